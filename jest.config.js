@@ -1,0 +1,37 @@
+// Three projects: "unit" runs the data wing and the local service under plain Node,
+// "app" runs state, services, screens and start-up under the React Native preset,
+// "e2e" drives the exported web build in Chromium (see e2e/README.md).
+const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|jotai|jotai-family)/)'],
+      testMatch: ['<rootDir>/regions/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|jotai|jotai-family|yandex-mobile-ads))',
+      ],
+      testMatch: [
+        '<rootDir>/app/**/*.test.ts?(x)',
+        '<rootDir>/state/**/*.test.ts?(x)',
+        '<rootDir>/screens/**/*.test.ts?(x)',
+        '<rootDir>/services/**/*.test.ts?(x)',
+      ],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testTimeout: 60000,
+    },
+  ],
+};
