@@ -31,7 +31,6 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      testTimeout: 60000,
     },
   ],
 };
