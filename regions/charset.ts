@@ -83,12 +83,13 @@ export function charsetOf(contentType: string | null): Charset {
 // String.fromCharCode takes its arguments on the stack: convert in slices well below engine limits.
 const SLICE = 8192;
 
-function fromCharCodes(units: Uint8Array | Uint16Array | number[]): string {
-  let text = '';
+function fromCharCodes(units: Uint8Array | Uint16Array): string {
+  const parts: string[] = [];
   for (let start = 0; start < units.length; start += SLICE) {
-    text += String.fromCharCode.apply(null, Array.from(units.slice(start, start + SLICE)));
+    // apply reads any array-like; the typed array is never copied into a plain array.
+    parts.push(String.fromCharCode.apply(null, units.subarray(start, start + SLICE) as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
 
 function decodeLatin1(bytes: Uint8Array): string {

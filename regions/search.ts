@@ -21,12 +21,17 @@ export function isNumericQuery(text: string): boolean {
  * names and the note.
  */
 export function matchesQuery(region: Region, text: string): boolean {
+  return queryMatcher(text)(region);
+}
+
+/** matchesQuery for one text, with the text classified (and lower-cased) once for a whole pass. */
+export function queryMatcher(text: string): (region: Region) => boolean {
   if (isNumericQuery(text)) {
-    return region.codes.some((code) => code.startsWith(text));
+    return (region) => region.codes.some((code) => code.startsWith(text));
   }
   // toLowerCase, not toLocaleLowerCase: the result must not depend on the device's language.
-  const haystack = `${region.name} ${region.intl} ${region.notes ?? ''}`.toLowerCase();
-  return haystack.includes(text.toLowerCase());
+  const needle = text.toLowerCase();
+  return (region) => `${region.name} ${region.intl} ${region.notes ?? ''}`.toLowerCase().includes(needle);
 }
 
 /**
@@ -40,7 +45,7 @@ export const filteredRegionsProvider = atomFamily((text: string): Atom<Promise<r
     async (get): Promise<readonly Region[]> => {
       const regions = await get(regionsProvider);
       if (text === '') return regions;
-      return regions.filter((region) => matchesQuery(region, text));
+      return regions.filter(queryMatcher(text));
     },
     () => undefined,
   );
