@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|jotai|jotai-family)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|jotai|jotai-family|expo/virtual)/)'],
       testMatch: ['<rootDir>/regions/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
     {
