@@ -4,4 +4,11 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The two vendor SDKs: their adapters' tests check what the app hands to them.
+jest.mock('@react-native-firebase/app', () => require('./services/testing/firebaseAppMock'));
+jest.mock('@react-native-firebase/crashlytics', () => require('./services/testing/firebaseCrashlyticsMock'));
+jest.mock('yandex-mobile-ads', () => require('./services/testing/yandexMobileAdsMock'));
