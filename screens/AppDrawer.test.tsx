@@ -1,0 +1,68 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+
+import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
+import { renderWithStore } from './testUtils';
+import { languageProvider } from '../state/holders';
+import { Language } from '../state/language';
+
+const isOpen = () => screen.UNSAFE_getByType(DrawerLayout).props.open as boolean;
+
+function renderFrame(selectedIndex: number) {
+  const onSelect = jest.fn();
+  const rendered = renderWithStore(
+    <DrawerFrame selectedIndex={selectedIndex} onSelect={onSelect}>
+      <DrawerMenuButton />
+    </DrawerFrame>,
+  );
+  return { ...rendered, onSelect };
+}
+
+test.each([
+  [0, 'Regions', 'Settings'],
+  [1, 'Settings', 'Regions'],
+])('with index %i the drawer marks %p as selected, not %p', (index, selected, other) => {
+  renderFrame(index);
+  expect(screen.getByRole('button', { name: selected, selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
+});
+
+test.each([
+  ['Settings', 1],
+  ['Regions', 0],
+])('the menu button opens the drawer; tapping %p selects %i and closes it', async (label, index) => {
+  const { user, onSelect } = renderFrame(0);
+  expect(isOpen()).toBe(false);
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  expect(isOpen()).toBe(true);
+
+  await user.press(screen.getByRole('button', { name: label }));
+  expect(onSelect.mock.calls).toEqual([[index]]);
+  expect(isOpen()).toBe(false);
+});
+
+test('the back action closes an open drawer, and only an open one', async () => {
+  const addListener = jest.spyOn(BackHandler, 'addEventListener');
+  const { user } = renderFrame(0);
+  expect(addListener).not.toHaveBeenCalled();
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const [[event, onBack]] = addListener.mock.calls as [[string, () => boolean]];
+  expect(event).toBe('hardwareBackPress');
+  let handled = false;
+  act(() => {
+    handled = onBack();
+  });
+  expect(handled).toBe(true);
+  expect(isOpen()).toBe(false);
+  addListener.mockRestore();
+});
+
+test('heading and items follow the interface language', () => {
+  const { store } = renderFrame(0);
+  act(() => store.set(languageProvider, Language.ru));
+  expect(screen.getAllByText('Регионы')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Настройки' })).toBeOnTheScreen();
+});

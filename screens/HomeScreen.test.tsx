@@ -1,0 +1,111 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+
+import { bannerWidth, HomeScreen } from './HomeScreen';
+import { renderWithStore, type RegionJson } from './testUtils';
+import { config } from '../app/config';
+import { drawerIndexProvider } from '../state/holders';
+
+const REGIONS: RegionJson[] = [
+  { ulid: '01', name: 'Москва', intl: 'Moscow', notes: 'Столица', codes: ['77', '97'] },
+  { ulid: '02', name: 'Санкт-Петербург', intl: 'Saint Petersburg', codes: ['78'] },
+];
+
+const searchField = () => screen.queryByPlaceholderText('Search by name and code');
+const settingsTitle = () => screen.queryByRole('header', { name: 'settings' });
+/** Open state of the home frame's drawer and of the page's own, outermost first. */
+const drawersOpen = () =>
+  screen.UNSAFE_getAllByType(DrawerLayout).map((drawer) => drawer.props.open as boolean);
+
+/** Opens the shown page's drawer and taps one of its items. */
+async function choosePage(user: ReturnType<typeof renderWithStore>['user'], label: string) {
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  expect(drawersOpen()).toEqual([false, true]);
+  // Both drawers carry the same items; the page's own comes first in the tree.
+  await user.press(screen.getAllByRole('button', { name: label })[0]!);
+  expect(drawersOpen()).toEqual([false, false]);
+}
+
+test.each([
+  [0, true, false],
+  [1, false, true],
+])('index %i shows the regions page (%p) or the settings page (%p)', (index, regions, settings) => {
+  renderWithStore(<HomeScreen />, { regions: REGIONS, preferences: { drawerSelectedIndex: index } });
+  expect(searchField() !== null).toBe(regions);
+  expect(settingsTitle() !== null).toBe(settings);
+});
+
+test("the edge swipe opens the home screen's drawer, not the page's", () => {
+  renderWithStore(<HomeScreen />, { regions: REGIONS });
+  expect(screen.UNSAFE_getAllByType(DrawerLayout).map((drawer) => drawer.props.swipeEnabled)).toEqual([
+    true,
+    false,
+  ]);
+});
+
+test('an index of no page leaves the page area empty and keeps the banner', async () => {
+  const { store } = renderWithStore(<HomeScreen />, { regions: REGIONS });
+  act(() => store.set(drawerIndexProvider, 2));
+  expect(searchField()).toBeNull();
+  expect(settingsTitle()).toBeNull();
+  expect(await screen.findByTestId('yandex-banner-view')).toBeOnTheScreen();
+});
+
+test('the banner is there from the start, for the configured unit and the rounded screen width', async () => {
+  renderWithStore(<HomeScreen />, { regions: REGIONS });
+  const banner = await screen.findByTestId('yandex-banner-view');
+  expect(banner.props.adRequest).toEqual({ adUnitId: config.adUnitId });
+  expect(banner.props.size.width).toBe(bannerWidth(Dimensions.get('window').width));
+});
+
+test.each([
+  [392.7, 393],
+  [360.4, 360],
+  [360.5, 361],
+  [411, 411],
+])('a screen %p wide asks for a banner %p wide', (screenWidth, expected) => {
+  expect(bannerWidth(screenWidth)).toBe(expected);
+});
+
+describe('switching pages through the drawer', () => {
+  test('to settings and back: the settings page is stored and shown, then an empty search', async () => {
+    const { user, store, devicePreferences } = renderWithStore(<HomeScreen />, { regions: REGIONS });
+    await screen.findAllByTestId('region-row');
+    await user.type(searchField()!, '77');
+    expect(await screen.findAllByTestId('region-row')).toHaveLength(1);
+
+    await choosePage(user, 'Settings');
+    expect(settingsTitle()).toBeOnTheScreen();
+    expect(searchField()).toBeNull();
+    expect(store.get(drawerIndexProvider)).toBe(1);
+    expect(screen.getAllByRole('button', { name: 'Settings', selected: true })).toHaveLength(2);
+
+    await choosePage(user, 'Regions');
+    expect(searchField()).toHaveDisplayValue('');
+    expect(await screen.findAllByTestId('region-row')).toHaveLength(2);
+    expect(devicePreferences.writes).toEqual([
+      { key: 'drawerSelectedIndex', value: '1' },
+      { key: 'drawerSelectedIndex', value: '0' },
+    ]);
+  });
+
+  test('tapping the page already shown only closes the drawer; the search stays', async () => {
+    const { user } = renderWithStore(<HomeScreen />, { regions: REGIONS });
+    await screen.findAllByTestId('region-row');
+    await user.type(searchField()!, '77');
+
+    await choosePage(user, 'Regions');
+    expect(searchField()).toHaveDisplayValue('77');
+    expect(await screen.findAllByTestId('region-row')).toHaveLength(1);
+  });
+
+  test('the banner stays the same banner across page switches', async () => {
+    const { user } = renderWithStore(<HomeScreen />, { regions: REGIONS });
+    const banner = await screen.findByTestId('yandex-banner-view');
+    await choosePage(user, 'Settings');
+    expect(screen.getByTestId('yandex-banner-view')).toBe(banner);
+  });
+});

@@ -1,0 +1,51 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DrawerFrame } from './AppDrawer';
+import { RegionsPage } from './RegionsPage';
+import { SettingsPage } from './SettingsPage';
+import { config } from '../app/config';
+import { AdBanner } from '../services/AdBanner';
+import { drawerIndexProvider } from '../state/holders';
+
+/** The home screen's pages, by drawer index. */
+export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
+
+/** Banner width for a screen width in logical pixels: nearest whole number, halves away from zero. */
+export function bannerWidth(screenWidth: number): number {
+  return Math.sign(screenWidth) * Math.round(Math.abs(screenWidth));
+}
+
+/**
+ * Hosts the page chosen in the drawer above the banner. Switching pages happens in place: the route
+ * stays, and the page is keyed by its index so the one left behind is discarded with its state.
+ */
+export function HomeScreen() {
+  const index = useAtomValue(drawerIndexProvider);
+  const setDrawerIndex = useSetAtom(drawerIndexProvider);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  // A stored index the app never writes itself selects no page: the page area stays empty.
+  const Page = HOME_PAGES[index];
+
+  return (
+    // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
+    <DrawerFrame selectedIndex={index} onSelect={setDrawerIndex} swipeEnabled>
+      <View
+        style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.page}>{Page ? <Page key={index} /> : null}</View>
+        <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
+      </View>
+    </DrawerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+});

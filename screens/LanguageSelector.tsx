@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+
+import { languageProvider } from '../state/holders';
+import { Language } from '../state/language';
+
+/**
+ * Drop-down choice of the interface language. The current value always comes from
+ * `languageProvider`; choosing writes it back, even when it is the language already shown, so the
+ * stored preference is rewritten too.
+ */
+export function LanguageSelector() {
+  const current = useAtomValue(languageProvider);
+  const setLanguage = useSetAtom(languageProvider);
+  const [open, setOpen] = useState(false);
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="text"
+          onPress={() => setOpen(true)}
+          icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+          contentStyle={styles.anchorContent}
+        >
+          {current.displayName}
+        </Button>
+      }
+    >
+      {Language.values.map((language) => (
+        <Menu.Item
+          key={language.name}
+          title={language.displayName}
+          onPress={() => {
+            setOpen(false);
+            setLanguage(language);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Arrow after the name, as drop-down buttons show it.
+  anchorContent: { flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,184 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { RegionsPage } from './RegionsPage';
+import { renderWithStore, statusFetch, type RegionJson } from './testUtils';
+import { RegionsLoadError } from '../regions/regionsClient';
+import { crashReporter } from '../services/crashReporter';
+import { languageProvider } from '../state/holders';
+import { Language } from '../state/language';
+
+const REGIONS: RegionJson[] = [
+  { ulid: '01', name: 'Москва', intl: 'Moscow', notes: 'Столица', codes: ['77', '97', '99', '177'] },
+  { ulid: '02', name: 'Санкт-Петербург', intl: 'Saint Petersburg', notes: null, codes: ['78'] },
+  { ulid: '03', name: 'Калининградская область', intl: 'Kaliningrad Oblast', codes: ['39', '91'] },
+  { ulid: '04', name: 'Байконур', intl: 'Baikonur', notes: 'Арендован', codes: [] },
+];
+
+const hint = () => screen.getByPlaceholderText('Search by name and code');
+const clearButton = () => screen.queryByRole('button', { name: 'Clear search' });
+const rowNames = () =>
+  screen.getAllByTestId('region-row').map((row) => within(row).getAllByText(/./)[0]!.props.children);
+
+/** The rows once the list has replaced the loading view. */
+async function listedNames(): Promise<string[]> {
+  await screen.findAllByTestId('region-row');
+  return rowNames();
+}
+
+function rowOf(name: string) {
+  const row = screen.getAllByTestId('region-row').find((r) => within(r).queryByText(name));
+  if (!row) throw new Error(`no row for ${name}`);
+  return row;
+}
+
+describe('search', () => {
+  test('opens with an empty field, the hint, no clear button and every region', async () => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS });
+    expect(hint()).toHaveDisplayValue('');
+    expect(clearButton()).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await listedNames()).toEqual(['Moscow', 'Saint Petersburg', 'Kaliningrad Oblast', 'Baikonur']);
+  });
+
+  test.each([
+    ['7', ['Moscow', 'Saint Petersburg']],
+    ['77', ['Moscow']],
+    ['kalin', ['Kaliningrad Oblast']],
+    ['моск', ['Moscow']],
+  ])('typing %p lists %p and shows the clear button', async (text, expected) => {
+    const { user } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    await user.type(hint(), text);
+    expect(hint()).toHaveDisplayValue(text);
+    expect(clearButton()).toBeOnTheScreen();
+    expect(await listedNames()).toEqual(expected);
+  });
+
+  test('the clear button empties the field, goes away and brings back every region', async () => {
+    const { user } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    await user.type(hint(), '77');
+    expect(await listedNames()).toEqual(['Moscow']);
+    await user.press(clearButton()!);
+    expect(hint()).toHaveDisplayValue('');
+    expect(clearButton()).toBeNull();
+    expect(await listedNames()).toHaveLength(REGIONS.length);
+  });
+
+  test('a text that matches nothing leaves the body blank', async () => {
+    const { user } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    await user.type(hint(), 'zz');
+    await act(async () => {});
+    expect(screen.queryAllByTestId('region-row')).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Failed to load regions')).toBeNull();
+  });
+
+  test('the regions are requested once, however often the text changes', async () => {
+    const { user, fetch } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    await user.type(hint(), '77');
+    await user.press(clearButton()!);
+    await listedNames();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows', () => {
+  test.each([
+    [Language.ru, ['Москва', 'Санкт-Петербург', 'Калининградская область', 'Байконур']],
+    [Language.en, ['Moscow', 'Saint Petersburg', 'Kaliningrad Oblast', 'Baikonur']],
+  ])('in %s show the names of that language', async (language, expected) => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS, preferences: { language } });
+    expect(await listedNames()).toEqual(expected);
+  });
+
+  test('a language change switches the names of the rows on screen', async () => {
+    const { store } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    act(() => store.set(languageProvider, Language.ru));
+    expect(rowNames()[0]).toBe('Москва');
+    expect(screen.getByPlaceholderText('Поиск по названию и коду')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Moscow', ['77', '97', '99', '177']],
+    ['Saint Petersburg', ['78']],
+    ['Baikonur', []],
+  ])('%s shows one badge per code, in order, 3 px apart with no gap after the last', async (name, codes) => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    const badges = within(rowOf(name)).queryAllByTestId('region-code-badge');
+    expect(badges.map((badge) => within(badge).getAllByText(/./)[0]!.props.children)).toEqual(codes);
+    badges.forEach((badge, index) => {
+      const { marginRight } = StyleSheet.flatten(badge.props.style);
+      expect(marginRight).toBe(index === badges.length - 1 ? undefined : 3);
+      expect(within(badge).getByText('RUS')).toBeOnTheScreen();
+    });
+  });
+
+  test.each([
+    ['Moscow', 'Столица'],
+    ['Saint Petersburg', ''],
+    ['Kaliningrad Oblast', ''],
+  ])('%s keeps a subtitle line reading %p', async (name, notes) => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    const subtitle = within(rowOf(name)).getByTestId('region-notes');
+    expect(subtitle).toHaveTextContent(notes, { exact: true });
+    // An empty line still takes a line's height, so rows without notes are not shorter.
+    expect(StyleSheet.flatten(subtitle.props.style).minHeight).toBeGreaterThan(0);
+  });
+
+  test('tapping a row changes nothing', async () => {
+    const { user, store, devicePreferences } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    await user.press(rowOf('Moscow'));
+    expect(await listedNames()).toHaveLength(REGIONS.length);
+    expect(store.get(languageProvider)).toBe(Language.en);
+    expect(devicePreferences.writes).toEqual([]);
+  });
+});
+
+describe('load failure', () => {
+  let recordError: jest.SpyInstance;
+  beforeEach(() => {
+    recordError = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => undefined);
+  });
+  afterEach(() => recordError.mockRestore());
+
+  test('shows the failure text and sends one report per build of the error view', async () => {
+    const { user, store } = renderWithStore(<RegionsPage />, { fetch: statusFetch(500) });
+    expect(await screen.findByText('Failed to load regions')).toBeOnTheScreen();
+    expect(recordError).toHaveBeenCalledTimes(1);
+    const [error, stack] = recordError.mock.calls[0] as [unknown, unknown];
+    expect(error).toBeInstanceOf(RegionsLoadError);
+    expect(String(error)).toBe('Exception: Regions load failed. Status 500');
+    expect(stack).toBe((error as Error).stack);
+
+    await user.type(hint(), '7');
+    expect(await screen.findByText('Failed to load regions')).toBeOnTheScreen();
+    expect(recordError).toHaveBeenCalledTimes(2);
+
+    act(() => store.set(languageProvider, Language.ru));
+    expect(await screen.findByText('Не удалось загрузить регионы')).toBeOnTheScreen();
+    expect(recordError).toHaveBeenCalledTimes(3);
+    expect(screen.queryAllByTestId('region-row')).toHaveLength(0);
+  });
+
+  test("React's development double run of effects does not double the report", async () => {
+    renderWithStore(
+      <StrictMode>
+        <RegionsPage />
+      </StrictMode>,
+      { fetch: statusFetch(500) },
+    );
+    expect(await screen.findByText('Failed to load regions')).toBeOnTheScreen();
+    expect(recordError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,71 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { screen } from '@testing-library/react-native';
+
+import { SettingsPage } from './SettingsPage';
+import { renderWithStore } from './testUtils';
+import { languageProvider } from '../state/holders';
+import { Language } from '../state/language';
+
+async function openSelector(user: ReturnType<typeof renderWithStore>['user'], current: string) {
+  await user.press(screen.getByRole('button', { name: current }));
+  return screen.findAllByRole('menuitem');
+}
+
+test('in English: the fixed title, the row label and the current language', () => {
+  renderWithStore(<SettingsPage />);
+  expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
+  expect(screen.getByText('Language')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'English' })).toBeOnTheScreen();
+});
+
+test.each([Language.en, Language.ru])(
+  'in %s the opened selector lists Русский, then English',
+  async (language) => {
+    const { user } = renderWithStore(<SettingsPage />, { preferences: { language } });
+    const items = await openSelector(user, language.displayName);
+    expect(items).toHaveLength(2);
+    expect(items[0]).toHaveTextContent('Русский');
+    expect(items[1]).toHaveTextContent('English');
+  },
+);
+
+test('choosing Русский switches every text but the fixed title, and stores the choice', async () => {
+  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  const [russian] = await openSelector(user, 'English');
+  await user.press(russian!);
+
+  expect(screen.getByText('Язык')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Русский' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
+  // The page's drawer follows too.
+  expect(screen.getByRole('button', { name: 'Регионы' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Настройки', selected: false })).toBeOnTheScreen();
+  expect(store.get(languageProvider)).toBe(Language.ru);
+  expect(devicePreferences.writes).toEqual([{ key: 'language', value: 'ru' }]);
+});
+
+test('choosing the language already shown changes nothing on screen but is written all the same', async () => {
+  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  const items = await openSelector(user, 'English');
+  await user.press(items[1]!);
+
+  expect(screen.getByText('Language')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'English' })).toBeOnTheScreen();
+  expect(store.get(languageProvider)).toBe(Language.en);
+  expect(devicePreferences.writes).toEqual([{ key: 'language', value: 'en' }]);
+});
+
+test('closing the opened list without a choice, or tapping the label, writes nothing', async () => {
+  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  await openSelector(user, 'English');
+  // The overlay behind the opened list; the list is modal, so accessibility queries skip the overlay.
+  const overlay = screen.getByLabelText('Close menu', { includeHiddenElements: true });
+  await user.press(overlay);
+  // Closed: the overlay no longer takes touches (the list's hide animation does not run under Jest).
+  expect(overlay).toHaveProp('pointerEvents', 'none');
+  await user.press(screen.getByText('Language'));
+
+  expect(store.get(languageProvider)).toBe(Language.en);
+  expect(devicePreferences.writes).toEqual([]);
+});
