@@ -1,0 +1,172 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../app/config';
+import type {
+  AdRequestError,
+  AdsSdk,
+  BannerEventHandlers,
+  BannerHandle,
+  CreateBannerOptions,
+} from './ads.types';
+
+/** Failure code for a request that got no answer, or an answer that is not a banner. */
+export const TRANSPORT_ERROR_CODE = 0;
+
+/** The house banner as the local service answers `GET /v1/ads/banner`. */
+export interface HouseAd {
+  width: number;
+  height: number;
+  text: string;
+}
+
+function isPositive(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+function toHouseAd(json: unknown): HouseAd | null {
+  if (typeof json !== 'object' || json === null) return null;
+  const { width, height, text } = json as Record<string, unknown>;
+  if (!isPositive(width) || !isPositive(height) || typeof text !== 'string') return null;
+  return { width, height, text };
+}
+
+type LoadState = { kind: 'pending' } | { kind: 'loaded'; ad: HouseAd } | { kind: 'failed' };
+
+/**
+ * The browser build's stand-in for the ad network: one request per banner, started when its view is
+ * first shown (once, however often the view mounts). A refusal reports the HTTP status as the code;
+ * no answer, or an answer that is not a banner, reports code 0.
+ */
+class HouseBanner implements BannerHandle {
+  readonly adUnitId: string;
+  readonly width: number;
+  destroyed = false;
+  state: LoadState = { kind: 'pending' };
+  private readonly handlers: BannerEventHandlers;
+  private readonly listeners = new Set<() => void>();
+  private readonly abort = new AbortController();
+  private started = false;
+
+  constructor({ adUnitId, width, handlers }: CreateBannerOptions) {
+    this.adUnitId = adUnitId;
+    this.width = width;
+    this.handlers = handlers;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): LoadState => this.state;
+
+  load(): void {
+    if (this.started || this.destroyed) return;
+    this.started = true;
+    const url =
+      `${config.regionsOrigin}/v1/ads/banner` +
+      `?unit=${encodeURIComponent(this.adUnitId)}&width=${encodeURIComponent(String(this.width))}`;
+    void this.fetchAd(url).then((outcome) => {
+      if (this.destroyed) return;
+      if ('ad' in outcome) {
+        this.settle({ kind: 'loaded', ad: outcome.ad });
+        this.handlers.onAdLoaded();
+        this.handlers.onImpression(outcome.ad);
+      } else {
+        this.settle({ kind: 'failed' });
+        this.handlers.onAdFailedToLoad(outcome.error);
+      }
+    });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.abort.abort();
+  }
+
+  private async fetchAd(url: string): Promise<{ ad: HouseAd } | { error: AdRequestError }> {
+    const failure = (code: number, description: string) => ({
+      error: { code, description, adUnitId: this.adUnitId },
+    });
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: this.abort.signal,
+      });
+    } catch {
+      return failure(TRANSPORT_ERROR_CODE, 'Network request failed');
+    }
+    let json: unknown;
+    try {
+      json = await response.json();
+    } catch {
+      json = undefined;
+    }
+    if (response.status !== 200) {
+      const description =
+        typeof json === 'object' &&
+        json !== null &&
+        typeof (json as { description?: unknown }).description === 'string'
+          ? (json as { description: string }).description
+          : `Ad request refused with status ${response.status}`;
+      return failure(response.status, description);
+    }
+    const ad = toHouseAd(json);
+    return ad ? { ad } : failure(TRANSPORT_ERROR_CODE, 'Invalid banner response');
+  }
+
+  private settle(state: LoadState): void {
+    this.state = state;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function asHouseBanner(banner: BannerHandle): HouseBanner {
+  if (!(banner instanceof HouseBanner)) throw new TypeError('Not a banner of this ads SDK');
+  return banner;
+}
+
+function AdView({ banner }: { banner: BannerHandle }) {
+  const handle = asHouseBanner(banner);
+  const state = useSyncExternalStore(handle.subscribe, handle.getState);
+  useEffect(() => handle.load(), [handle]);
+
+  if (state.kind !== 'loaded') return <View testID="ad-view" style={{ width: handle.width, height: 1 }} />;
+  const { ad } = state;
+  return (
+    <View testID="ad-view" style={[styles.box, { width: ad.width, height: ad.height }]}>
+      <Text style={styles.text} numberOfLines={2}>
+        {ad.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#f1f3f4',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c4c7c5',
+  },
+  text: { fontSize: 14, color: '#1f1f1f', textAlign: 'center' },
+});
+
+export const adsSdk = {
+  async initialize(): Promise<void> {
+    // The house banner needs no set-up.
+  },
+  createBanner(options: CreateBannerOptions): BannerHandle {
+    return new HouseBanner(options);
+  },
+  AdView,
+  destroy(banner: BannerHandle): void {
+    asHouseBanner(banner).destroy();
+  },
+} satisfies AdsSdk;
