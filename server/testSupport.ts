@@ -1,0 +1,92 @@
+import { createCipheriv, createHash, randomBytes, randomUUID } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createRegionsServer, type RegionsServerOptions } from './app';
+
+export const TEST_KEY = randomBytes(32);
+export const TEST_IV = randomBytes(16);
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+export interface Running {
+  port: number;
+  /** A request with the exact target given: no URL normalisation, so traversal attempts arrive as written. */
+  request(
+    target: string,
+    init?: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer },
+  ): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<RegionsServerOptions> = {}): Promise<Running> {
+  const server = createRegionsServer({
+    aesKey: TEST_KEY.toString('base64'),
+    aesIv: TEST_IV.toString('base64'),
+    log: () => undefined,
+    ...options,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    request: (target, init = {}) =>
+      new Promise<Reply>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: target,
+            method: init.method ?? 'GET',
+            headers: init.headers,
+            agent: false,
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => {
+              const body = Buffer.concat(chunks);
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body,
+                text: body.toString('utf8'),
+              });
+            });
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(init.body);
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function encrypt(plain: string, key: Buffer = TEST_KEY, iv: Buffer = TEST_IV): Buffer {
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+}
+
+/** Wraps a signed text the way the app does: Base64 of its UTF-8 bytes. */
+export function wrap(signedText: string): string {
+  return Buffer.from(signedText, 'utf8').toString('base64');
+}
+
+/** A secure code as the app builds it, from Node's own crypto. */
+export function secureCode(uuid: string = randomUUID(), key: Buffer = TEST_KEY): string {
+  return wrap(`${sha256Hex(uuid)}|${encrypt(uuid, key).toString('base64')}`);
+}
