@@ -1,12 +1,13 @@
-import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { createElement } from 'react';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Regions</Text>
-    </View>
-  );
-}
+import { App } from './app/App';
+import { config } from './app/config';
+import { platform } from './app/platform';
+import { startApplication } from './app/startup';
 
-registerRootComponent(Placeholder);
+void startApplication(platform, {
+  firebase: config.firebase,
+  aesKey: config.aesKey,
+  aesIv: config.aesIv,
+  app: () => createElement(App),
+});

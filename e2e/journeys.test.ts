@@ -1,0 +1,256 @@
+// What a person sees: the exported web build, served by the local regions service, in Chromium.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  eventually,
+  launchBrowser,
+  newPhone,
+  ORIGIN,
+  screenshot,
+  startService,
+  type Service,
+} from './harness';
+
+jest.setTimeout(90000);
+
+const EN_TAGLINE = 'Region Codes Navigator - Explore the World, Region by Region';
+const RU_TAGLINE = 'Навигатор кодов регионов — исследуйте мир, регион за регионом';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await newPhone(browser));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const rows = () => page.getByTestId('region-row');
+const searchField = (hint = 'Search by name and code') => page.getByPlaceholder(hint);
+
+async function chooseLanguage(current: string, next: string) {
+  await page.getByRole('button', { name: current }).click();
+  // The menu animates open: wait for the item before clicking it.
+  const item = page.getByRole('menuitem', { name: next });
+  await item.waitFor();
+  await item.click();
+}
+
+/** Leaves the welcome screen with English kept. */
+async function passWelcome() {
+  await page.goto(ORIGIN);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await searchField().waitFor();
+}
+
+async function openDrawer() {
+  await page.getByLabel('Open navigation menu').click();
+}
+
+/** The drawer item on screen (each frame renders its drawer, the closed ones off screen). */
+async function drawerItem(name: string) {
+  await page.waitForTimeout(400); // the drawer slides in
+  const items = page.getByRole('button', { name: new RegExp(`(^|\\s)${name}$`) });
+  for (const item of await items.all()) {
+    const box = await item.boundingBox();
+    if (box && box.x >= 0 && box.x < 393) return item;
+  }
+  throw new Error(`no drawer item "${name}" on screen`);
+}
+
+/** The selected item is drawn filled; the other has no background of its own. */
+async function isSelected(name: string): Promise<boolean> {
+  const item = await drawerItem(name);
+  const background = await item.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
+}
+
+async function visibleRowTexts(): Promise<string[]> {
+  return rows().allInnerTexts();
+}
+
+describe('with the regions service answering', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  describe('first run', () => {
+    it('welcomes in English, switches to Russian at once, and remembers both choices', async () => {
+      await page.goto(ORIGIN);
+      await expect(page.title()).resolves.toBe('Regions');
+      await page.getByText(EN_TAGLINE).waitFor();
+      await expect(page.getByText('Regions', { exact: true }).count()).resolves.toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'English' }).waitFor();
+      await page.getByRole('button', { name: 'Next' }).waitFor();
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en');
+      await screenshot(page, 'welcome-en');
+
+      await chooseLanguage('English', 'Русский');
+      await page.getByText(RU_TAGLINE).waitFor();
+      await page.getByText('Регионы', { exact: true }).waitFor();
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('ru');
+      await screenshot(page, 'welcome-ru');
+
+      await page.getByRole('button', { name: 'Далее' }).click();
+      await searchField('Поиск по названию и коду').waitFor();
+      await page.waitForURL(`${ORIGIN}/regions`);
+      await rows().first().waitFor();
+      await page.getByText('Республика Адыгея', { exact: true }).waitFor();
+      await screenshot(page, 'regions-ru');
+
+      // The browser's back does not bring the welcome screen back.
+      await page.goBack().catch(() => undefined);
+      await expect(page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
+
+      await page.goto(ORIGIN);
+      await searchField('Поиск по названию и коду').waitFor();
+      await expect(page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
+      await expect(page.title()).resolves.toBe('Regions');
+    });
+  });
+
+  describe('search', () => {
+    it('filters by code prefix and by name in either alphabet, and clears', async () => {
+      await passWelcome();
+      await rows().first().waitFor();
+      const all = await rows().count();
+      expect(all).toBeGreaterThan(5);
+      await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
+
+      await searchField().fill('77');
+      await page.getByText('Moscow', { exact: true }).waitFor();
+      const withCode77 = await visibleRowTexts();
+      expect(withCode77.length).toBeGreaterThan(0);
+      expect(withCode77.length).toBeLessThan(all);
+      // Every row shown has a badge whose code starts with 77 (Moscow's 77, but also e.g. 774).
+      expect(withCode77.every((text) => text.split('\n').some((line) => line.startsWith('77')))).toBe(true);
+      await screenshot(page, 'search-77-en');
+
+      await searchField().fill('tatar');
+      await page.getByText('Republic of Tatarstan', { exact: false }).first().waitFor();
+      expect((await visibleRowTexts()).every((text) => /tatar/i.test(text))).toBe(true);
+
+      await searchField().fill('моск');
+      await page.getByText('Moscow Oblast', { exact: true }).waitFor();
+      const moscowNames = await visibleRowTexts();
+      expect(moscowNames.length).toBeGreaterThanOrEqual(2);
+      expect(moscowNames.every((text) => text.includes('Moscow'))).toBe(true);
+
+      await page.getByLabel('Clear search').click();
+      await expect(searchField().inputValue()).resolves.toBe('');
+      await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
+      await rows()
+        .nth(all - 1)
+        .waitFor();
+
+      await searchField().fill('zzzz-nowhere');
+      await rows().first().waitFor({ state: 'detached' });
+      await expect(page.getByText('Failed to load regions').count()).resolves.toBe(0);
+    });
+  });
+
+  describe('drawer', () => {
+    it('opens on the current page, switches to settings and back, and restores the last page', async () => {
+      await passWelcome();
+      await searchField().fill('77');
+      await openDrawer();
+      await expect(isSelected('Regions')).resolves.toBe(true);
+      await expect(isSelected('Settings')).resolves.toBe(false);
+      await screenshot(page, 'drawer-en');
+
+      await (await drawerItem('Settings')).click();
+      await page.getByText('settings', { exact: true }).waitFor();
+      await page.getByText('Language', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'English' }).waitFor();
+      await screenshot(page, 'settings-en');
+
+      await chooseLanguage('English', 'Русский');
+      await page.getByText('Язык', { exact: true }).waitFor();
+      await page.getByText('settings', { exact: true }).waitFor();
+      await screenshot(page, 'settings-ru');
+
+      await openDrawer();
+      await expect(isSelected('Настройки')).resolves.toBe(true);
+      await expect(isSelected('Регионы')).resolves.toBe(false);
+      await screenshot(page, 'drawer-ru');
+
+      await page.reload();
+      await page.getByText('Язык', { exact: true }).waitFor();
+
+      await openDrawer();
+      await (await drawerItem('Регионы')).click();
+      await expect(searchField('Поиск по названию и коду').inputValue()).resolves.toBe('');
+      await rows().first().waitFor();
+      expect(await rows().count()).toBeGreaterThan(5);
+    });
+  });
+});
+
+describe('with the regions service failing', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ REGIONS_STATUS: '500' });
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  it('shows the load failure and reports it as fatal', async () => {
+    await passWelcomeExpectingFailure();
+    await page.getByText('Failed to load regions').waitFor();
+    await screenshot(page, 'load-failed-en');
+    const reports = await eventually(
+      async () => (await service.crashReports()).filter((r) => r.error.includes('Status 500')),
+      (found) => found.length > 0,
+    );
+    expect(reports.every((r) => r.fatal && r.error === 'Exception: Regions load failed. Status 500')).toBe(
+      true,
+    );
+  });
+
+  async function passWelcomeExpectingFailure() {
+    await page.goto(ORIGIN);
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+});
+
+describe('with the ad endpoint unreachable', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ ADS_MODE: 'unreachable' });
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  it('reports one ad failure and keeps the page at full height', async () => {
+    await passWelcome();
+    await rows().first().waitFor();
+    const [report] = await eventually(
+      async () => (await service.crashReports()).filter((r) => r.error.includes('Ad failed to load')),
+      (found) => found.length > 0,
+    );
+    expect(report?.error).toMatch(/Ad failed to load with unit id [\w-]+ and code \d+: /);
+    expect(report?.fatal).toBe(true);
+
+    const banner = await page.getByTestId('ad-view').boundingBox();
+    expect(banner?.height).toBe(1);
+    // Still one report a moment later: nothing retries the load.
+    await page.waitForTimeout(500);
+    expect((await service.crashReports()).filter((r) => r.error.includes('Ad failed to load'))).toHaveLength(
+      1,
+    );
+  });
+});
