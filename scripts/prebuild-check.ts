@@ -1,0 +1,264 @@
+/**
+ * `npm run prebuild:check`: generates the Android project with `expo prebuild` in a temporary folder,
+ * offline, and checks what the app relies on in it. These machines have no Android SDK, so this is as
+ * far as an Android build goes here. Exits non-zero when a check fails.
+ *
+ * Environment: EXPO_TEMPLATE_TARBALL (optional) a local expo-template-bare-minimum tarball to use;
+ * KEEP_PREBUILD=1 keeps the temporary folder for a look.
+ */
+import { execFileSync, spawnSync } from 'child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'fs';
+import { tmpdir } from 'os';
+import { dirname, join, resolve } from 'path';
+
+const ROOT = resolve(__dirname, '..');
+const PACKAGE_ID = 'com.regioncodes.app';
+/**
+ * The bare template of SDK 56. `expo prebuild` of expo 56.0.23 would otherwise take the template bundled
+ * in the expo package, which belongs to SDK 57.
+ */
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
+const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+interface Check {
+  name: string;
+  ok: boolean;
+  detail?: string;
+}
+
+const checks: Check[] = [];
+
+function check(name: string, ok: boolean, detail?: string): void {
+  checks.push({ name, ok, detail: ok ? undefined : detail });
+}
+
+function read(path: string): string {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
+/**
+ * The template tarball: given, or kept from an earlier run, or fetched once from the npm registry with
+ * `npm pack` (Expo's own fetch is off with EXPO_OFFLINE).
+ */
+function templateTarball(): string {
+  const given = process.env.EXPO_TEMPLATE_TARBALL;
+  if (given) return resolve(given);
+  const cacheDir = join(ROOT, 'node_modules', '.cache', 'region-codes-prebuild');
+  const cached = join(cacheDir, TEMPLATE_FILE);
+  if (!existsSync(cached)) {
+    mkdirSync(cacheDir, { recursive: true });
+    console.log(`Fetching ${TEMPLATE} with npm pack`);
+    execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', cacheDir, '--silent'], { stdio: 'inherit' });
+  }
+  return cached;
+}
+
+/** The project as prebuild sees it: config, assets and plugins copied, node_modules linked. */
+function stageProject(dir: string): string {
+  for (const entry of ['package.json', 'app.config.ts', 'tsconfig.json', 'assets', 'plugins']) {
+    cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // Stands in for the Firebase project's file, which is never committed.
+  const googleServices = join(dir, 'google-services.dummy.json');
+  writeFileSync(
+    googleServices,
+    JSON.stringify({
+      project_info: {
+        project_number: '000000000000',
+        project_id: 'regions-check',
+        storage_bucket: 'regions-check.appspot.com',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: PACKAGE_ID },
+          },
+          api_key: [{ current_key: 'dummy-api-key' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  return googleServices;
+}
+
+function runPrebuild(dir: string, googleServices: string, template: string): boolean {
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(dir, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      template,
+    ],
+    {
+      cwd: dir,
+      env: { ...process.env, ...EXPO_ENV, GOOGLE_SERVICES_JSON: googleServices },
+      encoding: 'utf8',
+    },
+  );
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  check(
+    'expo prebuild --platform android succeeds offline',
+    result.status === 0,
+    output.trim().split('\n').slice(-15).join('\n'),
+  );
+  return result.status === 0;
+}
+
+/** What React Native autolinking will put into the Gradle build, as the generated settings.gradle asks it. */
+function autolinkedAndroidLibraries(
+  dir: string,
+): Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> {
+  const autolinking = dirname(
+    require.resolve('expo-modules-autolinking/package.json', { paths: [join(ROOT, 'node_modules', 'expo')] }),
+  );
+  const out = execFileSync(
+    process.execPath,
+    [
+      join(autolinking, 'bin', 'expo-modules-autolinking.js'),
+      'react-native-config',
+      '--json',
+      '--platform',
+      'android',
+    ],
+    { cwd: dir, env: { ...process.env, ...EXPO_ENV }, encoding: 'utf8' },
+  );
+  return (JSON.parse(out) as { dependencies: ReturnType<typeof autolinkedAndroidLibraries> }).dependencies;
+}
+
+function checkProject(dir: string): void {
+  const android = join(dir, 'android');
+  const appGradle = read(join(android, 'app', 'build.gradle'));
+  const rootGradle = read(join(android, 'build.gradle'));
+  const manifest = read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const xml = (sourceSet: string) =>
+    read(join(android, 'app', 'src', sourceSet, 'res', 'xml', 'network_security_config.xml'));
+
+  check(`applicationId is ${PACKAGE_ID}`, new RegExp(`applicationId ['"]${PACKAGE_ID}['"]`).test(appGradle));
+  check(`namespace is ${PACKAGE_ID}`, new RegExp(`namespace ['"]${PACKAGE_ID}['"]`).test(appGradle));
+  check(
+    'app name is "Regions"',
+    /<string name="app_name">Regions<\/string>/.test(
+      read(join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml')),
+    ),
+  );
+  check(
+    'INTERNET permission',
+    manifest.includes('<uses-permission android:name="android.permission.INTERNET"/>'),
+  );
+  check(
+    'launcher icon generated from the logo',
+    existsSync(join(android, 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')),
+  );
+
+  check(
+    'google-services.json copied into the app module',
+    existsSync(join(android, 'app', 'google-services.json')),
+  );
+  check(
+    'google-services Gradle plugin on the build classpath',
+    rootGradle.includes("classpath 'com.google.gms:google-services:"),
+  );
+  check(
+    'google-services Gradle plugin applied',
+    /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle),
+  );
+  check(
+    'Crashlytics Gradle plugin on the build classpath',
+    rootGradle.includes("classpath 'com.google.firebase:firebase-crashlytics-gradle:"),
+  );
+  check(
+    'Crashlytics Gradle plugin applied',
+    /apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/.test(appGradle),
+  );
+
+  const libraries = autolinkedAndroidLibraries(dir);
+  for (const name of [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    'yandex-mobile-ads',
+  ]) {
+    check(
+      `${name} autolinked into the Android build`,
+      Boolean(libraries[name]?.platforms?.android?.sourceDir),
+    );
+  }
+  const adsDir = libraries['yandex-mobile-ads']?.platforms?.android?.sourceDir ?? '';
+  check(
+    'ads module depends on the Yandex Mobile Ads SDK',
+    /implementation ['"]com\.yandex\.android:mobileads:[\d.]+['"]/.test(read(join(adsDir, 'build.gradle'))),
+  );
+
+  check(
+    'release: usesCleartextTraffic="false" on the application',
+    application.includes('android:usesCleartextTraffic="false"'),
+  );
+  check(
+    'release: network security config referenced',
+    application.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+  );
+  const release = xml('main');
+  check(
+    'release: network security config permits no cleartext at all',
+    release.includes('<base-config cleartextTrafficPermitted="false"') &&
+      !release.includes('cleartextTrafficPermitted="true"'),
+  );
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const debug = xml(sourceSet);
+    const domains = [...debug.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((match) => match[1]);
+    check(
+      `${sourceSet}: cleartext only to the loopback hosts`,
+      debug.includes('<base-config cleartextTrafficPermitted="false"') &&
+        domains.length > 0 &&
+        domains.every((host) => host !== undefined && LOOPBACK_HOSTS.includes(host)),
+      `domains: ${domains.join(', ') || 'none'}`,
+    );
+  }
+}
+
+function main(): number {
+  const started = Date.now();
+  const dir = mkdtempSync(join(tmpdir(), 'regions-prebuild-'));
+  try {
+    const template = templateTarball();
+    const googleServices = stageProject(dir);
+    if (runPrebuild(dir, googleServices, template)) checkProject(dir);
+  } catch (error) {
+    check('prebuild check ran to its end', false, error instanceof Error ? error.message : String(error));
+  } finally {
+    if (process.env.KEEP_PREBUILD === '1') console.log(`Generated project kept in ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
+
+  for (const { name, ok, detail } of checks) {
+    console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}`);
+    if (detail) console.log(detail.replace(/^/gm, '      '));
+  }
+  const failed = checks.filter((c) => !c.ok).length;
+  const seconds = (Date.now() - started) / 1000;
+  console.log(
+    `\n${checks.length - failed} passed, ${failed} failed` +
+      ` (${seconds.toFixed(1)} s${seconds < 120 ? ', under 2 minutes' : ', over 2 minutes'})`,
+  );
+  return failed === 0 ? 0 : 1;
+}
+
+process.exitCode = main();
