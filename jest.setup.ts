@@ -12,3 +12,5 @@ jest.mock(
 jest.mock('@react-native-firebase/app', () => require('./services/testing/firebaseAppMock'));
 jest.mock('@react-native-firebase/crashlytics', () => require('./services/testing/firebaseCrashlyticsMock'));
 jest.mock('yandex-mobile-ads', () => require('./services/testing/yandexMobileAdsMock'));
+// The app's root view wraps everything in the gesture handler's root, which needs its own test setup.
+require('react-native-gesture-handler/jestSetup');
