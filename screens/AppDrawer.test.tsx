@@ -24,8 +24,10 @@ function renderFrame(selectedIndex: number) {
 test.each([
   [0, 'Regions', 'Settings'],
   [1, 'Settings', 'Regions'],
-])('with index %i the drawer marks %p as selected, not %p', (index, selected, other) => {
-  renderFrame(index);
+])('with index %i the opened drawer marks %p as selected, not %p', async (index, selected, other) => {
+  const { user } = renderFrame(index);
+  expect(screen.queryByRole('button', { name: selected })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
   expect(screen.getByRole('button', { name: selected, selected: true })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
 });
@@ -60,9 +62,10 @@ test('the back action closes an open drawer, and only an open one', async () => 
   addListener.mockRestore();
 });
 
-test('heading and items follow the interface language', () => {
-  const { store } = renderFrame(0);
+test('heading and items follow the interface language', async () => {
+  const { store, user } = renderFrame(0);
   act(() => store.set(languageProvider, Language.ru));
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
   expect(screen.getAllByText('Регионы')).toHaveLength(2);
   expect(screen.getByRole('button', { name: 'Настройки' })).toBeOnTheScreen();
 });

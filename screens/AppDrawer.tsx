@@ -110,7 +110,13 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
         onClose={closeDrawer}
         swipeEnabled={swipeEnabled}
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />}
+        renderDrawerContent={() => (
+          // A closed drawer stays mounted off-screen; keep its items away from screen readers (the web
+          // drawer does not do this itself), so only the drawer that is open offers its items.
+          <View style={styles.drawerContent} aria-hidden={!open}>
+            <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />
+          </View>
+        )}
       >
         {children}
       </DrawerLayout>
@@ -138,4 +144,5 @@ const styles = StyleSheet.create({
   drawer: {
     backgroundColor: '#ffffff',
   },
+  drawerContent: { flex: 1 },
 });

@@ -24,8 +24,8 @@ const drawersOpen = () =>
 async function choosePage(user: ReturnType<typeof renderWithStore>['user'], label: string) {
   await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
   expect(drawersOpen()).toEqual([false, true]);
-  // Both drawers carry the same items; the page's own comes first in the tree.
-  await user.press(screen.getAllByRole('button', { name: label })[0]!);
+  // Only the open drawer offers its items.
+  await user.press(screen.getByRole('button', { name: label }));
   expect(drawersOpen()).toEqual([false, false]);
 }
 
@@ -81,15 +81,16 @@ describe('switching pages through the drawer', () => {
     expect(settingsTitle()).toBeOnTheScreen();
     expect(searchField()).toBeNull();
     expect(store.get(drawerIndexProvider)).toBe(1);
-    expect(screen.getAllByRole('button', { name: 'Settings', selected: true })).toHaveLength(2);
+    await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByRole('button', { name: 'Settings', selected: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
 
     await choosePage(user, 'Regions');
     expect(searchField()).toHaveDisplayValue('');
     expect(await screen.findAllByTestId('region-row')).toHaveLength(2);
-    expect(devicePreferences.writes).toEqual([
-      { key: 'drawerSelectedIndex', value: '1' },
-      { key: 'drawerSelectedIndex', value: '0' },
-    ]);
+    // Re-choosing the page shown is stored again, like any other choice.
+    expect(devicePreferences.writes.map((write) => write.value)).toEqual(['1', '1', '0']);
+    expect(devicePreferences.writes.every((write) => write.key === 'drawerSelectedIndex')).toBe(true);
   });
 
   test('tapping the page already shown only closes the drawer; the search stays', async () => {

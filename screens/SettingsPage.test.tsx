@@ -31,7 +31,9 @@ test.each([Language.en, Language.ru])(
 );
 
 test('choosing Русский switches every text but the fixed title, and stores the choice', async () => {
-  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />, {
+    preferences: { drawerSelectedIndex: 1 },
+  });
   const [russian] = await openSelector(user, 'English');
   await user.press(russian!);
 
@@ -39,8 +41,9 @@ test('choosing Русский switches every text but the fixed title, and store
   expect(screen.getByRole('button', { name: 'Русский' })).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
   // The page's drawer follows too.
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
   expect(screen.getByRole('button', { name: 'Регионы' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Настройки', selected: false })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Настройки', selected: true })).toBeOnTheScreen();
   expect(store.get(languageProvider)).toBe(Language.ru);
   expect(devicePreferences.writes).toEqual([{ key: 'language', value: 'ru' }]);
 });
