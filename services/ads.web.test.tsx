@@ -72,10 +72,10 @@ describe('web house banner → local ad service requests', () => {
       'Network request failed',
     ],
     [
-      'a refusal with a description',
-      () => Promise.resolve(answer(503, { description: 'No ads today' })),
+      'a refusal with a reason',
+      () => Promise.resolve(answer(503, { error: 'no ad available' })),
       503,
-      'No ads today',
+      'no ad available',
     ],
     [
       'a refusal without a body',

@@ -31,6 +31,14 @@ function toHouseAd(json: unknown): HouseAd | null {
   return { width, height, text };
 }
 
+/** The reason a refusal gives: the local service answers `{ "error": "..." }`. */
+function refusalText(json: unknown): string | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { error, description } = json as Record<string, unknown>;
+  if (typeof description === 'string') return description;
+  return typeof error === 'string' ? error : undefined;
+}
+
 type LoadState = { kind: 'pending' } | { kind: 'loaded'; ad: HouseAd } | { kind: 'failed' };
 
 /**
@@ -107,13 +115,10 @@ class HouseBanner implements BannerHandle {
       json = undefined;
     }
     if (response.status !== 200) {
-      const description =
-        typeof json === 'object' &&
-        json !== null &&
-        typeof (json as { description?: unknown }).description === 'string'
-          ? (json as { description: string }).description
-          : `Ad request refused with status ${response.status}`;
-      return failure(response.status, description);
+      return failure(
+        response.status,
+        refusalText(json) ?? `Ad request refused with status ${response.status}`,
+      );
     }
     const ad = toHouseAd(json);
     return ad ? { ad } : failure(TRANSPORT_ERROR_CODE, 'Invalid banner response');
