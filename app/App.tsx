@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
@@ -65,8 +66,9 @@ function useDocumentLanguage(name: string) {
 export function App() {
   const language = useAtomValue(languageProvider);
   const title = useOptionalLocalizations()?.regionsTitle ?? FALLBACK_TITLE;
-  // Montserrat is bundled with the app; nothing is shown until it is ready, so no fallback font flashes.
-  const [fontsLoaded, fontError] = useFonts({ Montserrat_400Regular });
+  // Both fonts ship with the app. Nothing is shown until they are ready, so no fallback font flashes
+  // and no icon pops in after its button has been laid out.
+  const [fontsLoaded, fontError] = useFonts({ Montserrat_400Regular, ...MaterialIcons.font });
   useDocumentLanguage(language.name);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {

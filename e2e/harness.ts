@@ -30,6 +30,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     cwd: ROOT,
     env: { ...process.env, PORT: String(PORT), STATIC_DIR: 'dist-e2e', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it also stops the Node process that tsx starts under it.
+    detached: true,
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
@@ -52,7 +54,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      process.kill(-child.pid!, 'SIGTERM');
       await exited;
     },
     async crashReports() {

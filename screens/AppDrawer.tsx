@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { menuIcon, regionsIcon, settingsIcon } from './icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
@@ -39,8 +39,8 @@ export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
   const { closeDrawer } = useDrawerControl('AppDrawer');
   const insets = useSafeAreaInsets();
   const items = [
-    { label: texts.regionsTitle, icon: 'public' as const },
-    { label: texts.settingsTitle, icon: 'settings' as const },
+    { label: texts.regionsTitle, key: 'regions', icon: regionsIcon },
+    { label: texts.settingsTitle, key: 'settings', icon: settingsIcon },
   ];
   return (
     <View>
@@ -49,9 +49,9 @@ export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
       </View>
       {items.map((item, index) => (
         <Drawer.Item
-          key={item.icon}
+          key={item.key}
           label={item.label}
-          icon={({ size, color }) => <MaterialIcons name={item.icon} size={size} color={color} />}
+          icon={item.icon}
           active={index === selectedIndex}
           onPress={() => {
             // Tapping the page already shown still goes through onSelect; an unchanged index publishes nothing.
@@ -67,13 +67,7 @@ export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
 /** Leading button of a page's top bar: opens the drawer of the frame the button stands in. */
 export function DrawerMenuButton() {
   const { openDrawer } = useDrawerControl('DrawerMenuButton');
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
-      accessibilityLabel="Open navigation menu"
-      onPress={openDrawer}
-    />
-  );
+  return <Appbar.Action icon={menuIcon} accessibilityLabel="Open navigation menu" onPress={openDrawer} />;
 }
 
 export interface DrawerFrameProps extends AppDrawerProps {

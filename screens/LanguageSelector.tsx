@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { dropDownIcon } from './icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -26,7 +26,7 @@ export function LanguageSelector() {
         <Button
           mode="text"
           onPress={() => setOpen(true)}
-          icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+          icon={dropDownIcon}
           contentStyle={styles.anchorContent}
         >
           {current.displayName}

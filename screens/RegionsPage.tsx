@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { clearIcon } from './icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -88,7 +88,7 @@ function SearchField({ text, hint, onChangeText }: SearchFieldProps) {
         right={
           text.length > 0 ? (
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+              icon={clearIcon}
               accessibilityLabel="Clear search"
               forceTextInputFocus={false}
               // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
