@@ -48,8 +48,8 @@ function read(path: string): string {
 }
 
 /**
- * The template tarball: given, or kept from an earlier run, or fetched once from the npm registry with
- * `npm pack` (Expo's own fetch is off with EXPO_OFFLINE).
+ * The template tarball: given, or packed from the installed devDependency (no network needed), kept
+ * for later runs. `expo prebuild --template` takes a tarball, not a folder.
  */
 function templateTarball(): string {
   const given = process.env.EXPO_TEMPLATE_TARBALL;
@@ -57,9 +57,14 @@ function templateTarball(): string {
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'region-codes-prebuild');
   const cached = join(cacheDir, TEMPLATE_FILE);
   if (!existsSync(cached)) {
+    const installed = join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+    if (!existsSync(join(installed, 'package.json'))) {
+      throw new Error(`${TEMPLATE} is not installed: run npm ci first`);
+    }
     mkdirSync(cacheDir, { recursive: true });
-    console.log(`Fetching ${TEMPLATE} with npm pack`);
-    execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', cacheDir, '--silent'], { stdio: 'inherit' });
+    execFileSync('npm', ['pack', installed, '--pack-destination', cacheDir, '--silent', '--offline'], {
+      stdio: 'inherit',
+    });
   }
   return cached;
 }
