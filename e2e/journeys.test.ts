@@ -245,7 +245,7 @@ describe('with the ad endpoint unreachable', () => {
       async () => (await service.crashReports()).filter((r) => r.error.includes('Ad failed to load')),
       (found) => found.length > 0,
     );
-    expect(report?.error).toMatch(/Ad failed to load with unit id [\w-]+ and code \d+: /);
+    expect(report?.error).toMatch(/^Ad failed to load with unit id [\w-]+ and code \d+: \S/);
     expect(report?.fatal).toBe(true);
 
     const banner = await page.getByTestId('ad-view').boundingBox();

@@ -86,7 +86,8 @@ describe('AdBanner', () => {
     expect(crashReporter.recordError).toHaveBeenCalledTimes(1);
     const [error, stack] = jest.mocked(crashReporter.recordError).mock.calls[0]!;
     expect(error).toBeInstanceOf(AdLoadError);
-    expect((error as Error).message).toBe('Ad failed to load with unit id R-M-1 and code 3: Network error');
+    // The crash reporter records the text form, which is the failure text alone.
+    expect(String(error)).toBe('Ad failed to load with unit id R-M-1 and code 3: Network error');
     expect(stack).toBeNull();
     expect(screen.getByText('ad view R-M-1')).toBeOnTheScreen();
   });

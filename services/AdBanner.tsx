@@ -7,11 +7,18 @@ import { crashReporter } from './crashReporter';
 import { stackOf } from './crashReporter.types';
 import { reportUnhandledError } from './errorHooks';
 
-/** The crash report of a banner that failed to load; its message is the failure's text form. */
+/**
+ * The crash report of a banner that failed to load. Its text form is the failure's text alone
+ * ("Ad failed to load with unit id …"), without the usual "Name: " prefix of an Error.
+ */
 export class AdLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AdLoadError';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
