@@ -19,7 +19,13 @@ const config: ExpoConfig = {
     permissions: ['android.permission.INTERNET'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Regions', shortName: 'Regions' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Regions',
+    shortName: 'Regions',
+    favicon: './assets/images/logo.png',
+  },
   plugins: [
     // Copies google-services.json and applies the google-services Gradle plugin.
     '@react-native-firebase/app',

@@ -100,6 +100,10 @@ describe('with the regions service answering', () => {
       await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en');
       await screenshot(page, 'welcome-en');
 
+      // Leaving without Next brings the welcome screen back at the next start.
+      await page.reload();
+      await page.getByText(EN_TAGLINE).waitFor();
+
       await chooseLanguage('English', 'Русский');
       await page.getByText(RU_TAGLINE).waitFor();
       await page.getByText('Регионы', { exact: true }).waitFor();
@@ -112,6 +116,10 @@ describe('with the regions service answering', () => {
       await rows().first().waitFor();
       await page.getByText('Республика Адыгея', { exact: true }).waitFor();
       await screenshot(page, 'regions-ru');
+      await searchField('Поиск по названию и коду').fill('моск');
+      await page.getByText('Московская область', { exact: true }).waitFor();
+      await screenshot(page, 'search-ru');
+      await searchField('Поиск по названию и коду').fill('');
 
       // The browser's back does not bring the welcome screen back.
       await page.goBack().catch(() => undefined);
@@ -130,6 +138,8 @@ describe('with the regions service answering', () => {
       await rows().first().waitFor();
       const all = await rows().count();
       expect(all).toBeGreaterThan(5);
+      await page.getByText('Republic of Adygea', { exact: true }).waitFor();
+      await screenshot(page, 'regions-en');
       await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
 
       await searchField().fill('77');
