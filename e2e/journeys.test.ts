@@ -37,9 +37,6 @@ const rows = () => page.getByTestId('region-row');
 const searchField = (hint = 'Search by name and code') => page.getByPlaceholder(hint);
 
 async function chooseLanguage(current: string, next: string) {
-  // Paper's menu, opened while the screen around it is still settling (the first ~0.6 s after it
-  // appears, or while the drawer slides shut), closes again on its own on web: wait that out first.
-  await page.waitForTimeout(1000);
   await page.getByRole('button', { name: current }).click();
   // The menu animates open: wait for the item before clicking it.
   const item = page.getByRole('menuitem', { name: next });

@@ -16,16 +16,25 @@ export function LanguageSelector() {
   const current = useAtomValue(languageProvider);
   const setLanguage = useSetAtom(languageProvider);
   const [open, setOpen] = useState(false);
+  // Paper's Menu runs its hide animation once when it mounts closed, and when that animation ends it
+  // unmounts the items, even if the menu was opened in the meantime: a tap in the first moments after
+  // the selector appears would open the menu and close it again at once. Each opening therefore gets
+  // a fresh Menu that mounts already open.
+  const [openings, setOpenings] = useState(0);
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
         <Button
           mode="text"
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
           icon={dropDownIcon}
           contentStyle={styles.anchorContent}
         >
