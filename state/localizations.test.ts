@@ -14,6 +14,12 @@ const russian: AppLocalizations = {
   loadFailed: 'Не удалось загрузить регионы',
   languageLabel: 'Язык',
   settingsTitle: 'Настройки',
+  openNavigationMenuLabel: 'Открыть меню навигации',
+  clearSearchLabel: 'Очистить поиск',
+  loadingRegionsLabel: 'Загрузка регионов',
+  navigationDrawerLabel: 'Меню навигации',
+  languageMenuLabel: 'Выбор языка',
+  advertisementLabel: 'Реклама',
 };
 
 const english: AppLocalizations = {
@@ -24,6 +30,12 @@ const english: AppLocalizations = {
   loadFailed: 'Failed to load regions',
   languageLabel: 'Language',
   settingsTitle: 'Settings',
+  openNavigationMenuLabel: 'Open navigation menu',
+  clearSearchLabel: 'Clear search',
+  loadingRegionsLabel: 'Loading regions',
+  navigationDrawerLabel: 'Navigation menu',
+  languageMenuLabel: 'Choose language',
+  advertisementLabel: 'Advertisement',
 };
 
 test.each([

@@ -7,6 +7,14 @@ export interface AppLocalizations {
   readonly loadFailed: string;
   readonly languageLabel: string;
   readonly settingsTitle: string;
+  // Read only by assistive technology: the names of controls that show an icon alone, and of the
+  // loading indicator, the navigation drawer, the language menu and the banner.
+  readonly openNavigationMenuLabel: string;
+  readonly clearSearchLabel: string;
+  readonly loadingRegionsLabel: string;
+  readonly navigationDrawerLabel: string;
+  readonly languageMenuLabel: string;
+  readonly advertisementLabel: string;
 }
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -18,6 +26,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly loadFailed = 'Не удалось загрузить регионы';
   readonly languageLabel = 'Язык';
   readonly settingsTitle = 'Настройки';
+  readonly openNavigationMenuLabel = 'Открыть меню навигации';
+  readonly clearSearchLabel = 'Очистить поиск';
+  readonly loadingRegionsLabel = 'Загрузка регионов';
+  readonly navigationDrawerLabel = 'Меню навигации';
+  readonly languageMenuLabel = 'Выбор языка';
+  readonly advertisementLabel = 'Реклама';
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -28,6 +42,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loadFailed = 'Failed to load regions';
   readonly languageLabel = 'Language';
   readonly settingsTitle = 'Settings';
+  readonly openNavigationMenuLabel = 'Open navigation menu';
+  readonly clearSearchLabel = 'Clear search';
+  readonly loadingRegionsLabel = 'Loading regions';
+  readonly navigationDrawerLabel = 'Navigation menu';
+  readonly languageMenuLabel = 'Choose language';
+  readonly advertisementLabel = 'Advertisement';
 }
 
 export const supportedLocales = ['en', 'ru'] as const;
