@@ -16,8 +16,8 @@ const regions = decodeRegionsFeed(text);
 const raw = JSON.parse(text) as Record<string, unknown>[];
 
 describe('the bundled feed', () => {
-  test('holds the 89 federal subjects, each with at least one code', () => {
-    expect(regions).toHaveLength(89);
+  test('holds the 89 federal subjects and the territories outside them, each with at least one code', () => {
+    expect(regions).toHaveLength(90);
     for (const region of regions) expect(region.codes.length).toBeGreaterThan(0);
   });
 
@@ -46,28 +46,24 @@ describe('the bundled feed', () => {
     expect(shared).toEqual([]);
   });
 
-  test("subjects follow their first code, and each subject's codes run from its original code", () => {
+  test('subjects follow their first code', () => {
     const firsts = regions.map((r) => Number(r.codes[0]));
     expect(firsts).toEqual([...firsts].sort((a, b) => a - b));
     expect(new Set(firsts).size).toBe(firsts.length);
-    for (const region of regions) {
-      const numbers = region.codes.map(Number);
-      expect(Math.min(...numbers)).toBe(numbers[0]);
-    }
   });
 
   test.each([
-    ['Москва', 'Moscow', ['77', '97', '99', '177', '197', '199', '777', '797', '799', '977']],
-    ['Московская область', 'Moscow Oblast', ['50', '90', '150', '190', '750', '790']],
-    ['Санкт-Петербург', 'Saint Petersburg', ['78', '98', '178', '198']],
-    ['Краснодарский край', 'Krasnodar Krai', ['23', '93', '123', '193']],
-    ['Республика Адыгея', 'Republic of Adygea', ['01']],
+    ['Москва', 'Moscow', ['77', '99', '97', '177', '199', '197', '777', '799', '797', '977', '277', '299']],
+    ['Московская область', 'Moscow Oblast', ['50', '90', '150', '190', '750', '790', '250']],
+    ['Санкт-Петербург', 'Saint Petersburg', ['78', '98', '178', '198', '778']],
+    ['Краснодарский край', 'Krasnodar Krai', ['23', '93', '123', '193', '323']],
+    ['Республика Адыгея', 'Republic of Adygea', ['01', '101']],
     ['Чеченская Республика', 'Chechen Republic', ['20', '95']],
     ['Республика Крым', 'Republic of Crimea', ['82']],
     ['Севастополь', 'Sevastopol', ['92']],
     ['Донецкая Народная Республика', "Donetsk People's Republic", ['80']],
     ['Луганская Народная Республика', "Luhansk People's Republic", ['81']],
-    ['Херсонская область', 'Kherson Oblast', ['84']],
+    ['Херсонская область', 'Kherson Oblast', ['84', '184']],
     ['Запорожская область', 'Zaporozhye Oblast', ['85']],
   ])('%s (%s) has the codes %p', (name, intl, codes) => {
     const region = regions.find((r) => r.intl === intl);
@@ -75,8 +71,8 @@ describe('the bundled feed', () => {
     expect(region?.codes).toEqual(codes);
   });
 
-  test('Baikonur, not a federal subject, is left out', () => {
-    expect(regions.some((r) => r.codes.includes('94'))).toBe(false);
+  test('Baikonur and the other territories outside the federation have their own entry', () => {
+    expect(regions.find((r) => r.codes.includes('94'))?.codes).toEqual(['94', '88']);
   });
 });
 
