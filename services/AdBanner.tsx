@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { adsSdk } from './ads';
 import type { AdRequestError, BannerHandle } from './ads.types';
 import { crashReporter } from './crashReporter';
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { reportUnhandledError } from './errorHooks';
 
 /**

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { handleCaughtToolkitError } from './errorHooks';
 
 export interface ToolkitErrorBoundaryProps {

@@ -3,7 +3,7 @@ import { getCrashlytics, recordError, setAttribute } from '@react-native-firebas
 
 import type { FirebaseCoreOptions } from '../app/config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
-import { currentStack, errorText, stackOf } from './crashReporter.types';
+import { currentStack, errorText, stackOf } from './errorDetails';
 
 /**
  * The SDK's `recordError` always files a non-fatal report. Its own global JS handler marks a report

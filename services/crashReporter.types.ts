@@ -19,27 +19,3 @@ export interface CrashReporter {
   recordError(error: unknown, stack?: string | null): void;
   recordToolkitError(record: ToolkitErrorRecord): void;
 }
-
-/**
- * The text form of a thrown value, as `String(value)` gives it ("Error: boom",
- * "Exception: Regions load failed. Status 500"). Values whose conversion itself throws
- * (an object without a prototype, a throwing toString) still get a text.
- */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
-/** The stack an Error carries, if it is an Error with one. */
-export function stackOf(error: unknown): string | null {
-  if (error instanceof Error && typeof error.stack === 'string') return error.stack;
-  return null;
-}
-
-/** The stack of the moment of recording: the caller's frames, as an Error made here sees them. */
-export function currentStack(): string | null {
-  return new Error().stack ?? null;
-}

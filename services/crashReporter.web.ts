@@ -1,7 +1,7 @@
 import { config } from '../app/config';
 import type { FirebaseCoreOptions } from '../app/config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
-import { currentStack, errorText } from './crashReporter.types';
+import { currentStack, errorText } from './errorDetails';
 
 /** One report as the collector receives it. Every report is fatal. */
 export interface CrashReportBody {

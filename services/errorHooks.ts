@@ -1,6 +1,6 @@
 import { crashReporter } from './crashReporter';
 import type { ToolkitErrorRecord } from './crashReporter.types';
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { installPlatformErrorHandlers } from './platformErrorHandlers';
 
 export type { ToolkitErrorRecord } from './crashReporter.types';

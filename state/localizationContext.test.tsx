@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalizationsProvider, useLocalizations, useOptionalLocalizations } from './localizationContext';
+import { LocalizationsProvider, useLocalizations } from './localizationContext';
 
 function NextLabel() {
   return <Text>{useLocalizations().nextButton}</Text>;
 }
 
 function Title() {
-  return <Text>{useOptionalLocalizations()?.regionsTitle ?? 'no texts'}</Text>;
+  return <Text>{useLocalizations().regionsTitle}</Text>;
 }
 
 test.each([
@@ -38,11 +38,6 @@ test('changing the locale switches the texts at once', () => {
     </LocalizationsProvider>,
   );
   expect(screen.getByText('Далее')).toBeTruthy();
-});
-
-test('outside a provider the optional lookup gives nothing', () => {
-  render(<Title />);
-  expect(screen.getByText('no texts')).toBeTruthy();
 });
 
 test('outside a provider useLocalizations throws', () => {
