@@ -10,11 +10,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|jotai|jotai-family|expo/virtual)/)'],
-      testMatch: [
-        '<rootDir>/regions/**/*.test.ts',
-        '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/bench/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/regions/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
     {
       displayName: 'app',
