@@ -26,7 +26,6 @@ export const MAX_REPORTS_QUEUED = 200;
 interface QueuedReport {
   body: string;
   bytes: number;
-  landed: () => void;
 }
 
 const queue: QueuedReport[] = [];
@@ -91,7 +90,6 @@ function post(report: QueuedReport, keepalive: boolean): void {
     .then(() => {
       inFlight -= 1;
       if (keepalive) keepaliveBytes -= report.bytes;
-      report.landed();
       pump();
     });
 }
@@ -111,22 +109,22 @@ function pump(): void {
   }
 }
 
-/** Queues one report for the collector; settles once it has been answered, refused or dropped. */
+/**
+ * Queues one report for the collector. The recording is done once the report is queued (or dropped):
+ * what happens to the request afterwards cannot raise an error, so the hooks need not wait for it.
+ */
 function send(body: CrashReportBody): Promise<void> {
-  return new Promise<void>((landed) => {
-    try {
-      watchPage();
-      if (queue.length >= MAX_REPORTS_QUEUED) {
-        landed();
-        return;
-      }
+  try {
+    watchPage();
+    if (queue.length < MAX_REPORTS_QUEUED) {
       const text = JSON.stringify(body);
-      queue.push({ body: text, bytes: byteLength(text), landed });
+      queue.push({ body: text, bytes: byteLength(text) });
       pump();
-    } catch {
-      landed();
     }
-  });
+  } catch {
+    // Nothing of a failed recording may reach the caller.
+  }
+  return Promise.resolve();
 }
 
 /** The browser build has no Firebase: reports go to the collector of the local service. */
