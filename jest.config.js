@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|jotai|jotai-family|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|jotai|jotai-family|expo/virtual)/)'],
       testMatch: ['<rootDir>/regions/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     },
     {
@@ -17,7 +17,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|jotai|jotai-family|yandex-mobile-ads))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|@scure/.*|jotai|jotai-family|yandex-mobile-ads))',
       ],
       testMatch: [
         '<rootDir>/app/**/*.test.ts?(x)',

@@ -2,36 +2,20 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { App } from './App';
-import { RegionsClient, regionsClientProvider } from '../regions/regionsClient';
-import { RequestSigner, requestSignerProvider } from '../regions/requestSigner';
-import { encodeBase64 } from '../regions/base64';
-import { feedFetch, MemoryPreferences, type StoredPreferences } from '../screens/testUtils';
-import { preferencesProvider, showWelcomeProvider } from '../state/holders';
+import { testContainer, type StoredPreferences } from '../screens/testUtils';
+import { showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
-import { createContainer } from '../state/overrides';
-import { PreferencesStore } from '../state/preferences';
 
 const regions = [{ ulid: '01J0000000000000000000000A', name: 'Москва', intl: 'Moscow', codes: ['77'] }];
 
 function renderApp(preferences: Partial<StoredPreferences> = {}) {
-  const device = new MemoryPreferences(preferences);
-  const store = createContainer([
-    preferencesProvider.overrideWith(new PreferencesStore(device, () => {})),
-    requestSignerProvider.overrideWith(
-      new RequestSigner(
-        encodeBase64(new Uint8Array(32)),
-        encodeBase64(new Uint8Array(16)),
-        (n) => new Uint8Array(n),
-      ),
-    ),
-    regionsClientProvider.overrideWith(new RegionsClient('https://regions.test', feedFetch(regions))),
-  ]);
+  const { store, storage } = testContainer({ preferences, regions });
   render(
     <Provider store={store}>
       <App />
     </Provider>,
   );
-  return { store, device };
+  return { store, device: storage };
 }
 
 describe('application shell', () => {

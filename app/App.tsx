@@ -12,7 +12,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
-import { LocalizationsProvider, useOptionalLocalizations } from '../state/localizationContext';
+import { LocalizationsProvider } from '../state/localizationContext';
 import { HomeScreen } from '../screens/HomeScreen';
 import type { RootStackParamList } from '../screens/routes';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
@@ -27,8 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: { screens: { '/': '', '/regions': 'regions' } },
 };
 
-/** Title used where no localized texts can be looked up, which is the case at the root. */
-const FALLBACK_TITLE = 'Regions';
+/** The root sits above the localized scope it renders, so no texts are there yet: one title for both. */
+const TITLE = 'Regions';
 
 /**
  * Route "/": the welcome screen while the first-run flag is set, else the home screen. The choice is
@@ -65,7 +65,6 @@ function useDocumentLanguage(name: string) {
  */
 export function App() {
   const language = useAtomValue(languageProvider);
-  const title = useOptionalLocalizations()?.regionsTitle ?? FALLBACK_TITLE;
   // Both fonts ship with the app. Nothing is shown until they are ready, so no fallback font flashes
   // and no icon pops in after its button has been laid out.
   const [fontsLoaded, fontError] = useFonts({ Montserrat_400Regular, ...MaterialIcons.font });
@@ -86,7 +85,7 @@ export function App() {
             <NavigationContainer
               linking={linking}
               theme={DefaultTheme}
-              documentTitle={{ formatter: () => title }}
+              documentTitle={{ formatter: () => TITLE }}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={RootRoute} />

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { getRandomBytes } from 'expo-crypto';
 import { Provider } from 'jotai';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import type { StartupPlatform } from './startup';
+import { ExternalValue, useExternalValue } from '../state/externalValue';
 import { openDevicePreferences } from '../state/preferences';
 import { adsSdk } from '../services/ads';
 import { crashReporter } from '../services/crashReporter';
@@ -19,16 +20,10 @@ import {
  * The platform's root view is registered at once (native needs it registered when the bundle loads);
  * it stays empty until start-up hands it the state container and the App.
  */
-let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const root = new ExternalValue<ReactElement | null>(null);
 
 function RootView() {
-  return useSyncExternalStore(subscribe, () => root);
+  return useExternalValue(root);
 }
 
 export const platform: StartupPlatform = {
@@ -43,11 +38,10 @@ export const platform: StartupPlatform = {
   openPreferences: () => openDevicePreferences(AsyncStorage),
   randomBytes: (length) => getRandomBytes(length),
   startUi(store, app) {
-    root = (
+    root.set(
       <Provider store={store}>
         <ToolkitErrorBoundary name="App">{app}</ToolkitErrorBoundary>
-      </Provider>
+      </Provider>,
     );
-    listeners.forEach((listener) => listener());
   },
 };

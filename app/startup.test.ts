@@ -10,9 +10,10 @@ import {
   drawerIndexProvider,
 } from '../state/holders';
 import { Language } from '../state/language';
-import type { DevicePreferences } from '../state/preferences';
+import { MemoryStorage } from '../state/memoryStorage';
+import { openDevicePreferences } from '../state/preferences';
 import type { Store } from '../state/overrides';
-import { RequestSigner, requestSignerProvider } from '../regions/requestSigner';
+import { requestSignerProvider } from '../regions/requestSigner';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -22,18 +23,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-function memoryPreferences(values: Record<string, string>): DevicePreferences {
-  return {
-    getString: (key) => values[key],
-    getBool: (key) => (values[key] === 'true' ? true : values[key] === 'false' ? false : undefined),
-    getInt: (key) =>
-      values[key] !== undefined && /^-?\d+$/.test(values[key]) ? Number(values[key]) : undefined,
-    setString: async () => {},
-    setBool: async () => {},
-    setInt: async () => {},
-  };
 }
 
 const settings: StartupSettings = {
@@ -57,7 +46,9 @@ function fakePlatform(overrides: Partial<StartupPlatform> = {}) {
     reportUnhandledError: (error) => void reported.push(error),
     openPreferences: async () => {
       steps.push('openPreferences');
-      return memoryPreferences({ language: 'ru', showWelcome: 'false', drawerSelectedIndex: '1' });
+      return openDevicePreferences(
+        new MemoryStorage({ language: 'ru', showWelcome: 'false', drawerSelectedIndex: '1' }),
+      );
     },
     randomBytes: (n) => new Uint8Array(randomBytes(n)),
     startUi: (store) => {
@@ -72,7 +63,7 @@ function fakePlatform(overrides: Partial<StartupPlatform> = {}) {
 describe('start-up sequence', () => {
   it('runs the steps in order and starts the UI with the stored settings and both services in place', async () => {
     const { platform, steps, started } = fakePlatform();
-    await startApplication(platform, settings);
+    const built = await startApplication(platform, settings);
 
     expect(steps).toEqual([
       'bindToolkit',
@@ -84,12 +75,13 @@ describe('start-up sequence', () => {
       'startUi',
     ]);
     const store = started()!;
+    expect(store).toBe(built!.store);
     expect(store.get(languageProvider)).toBe(Language.ru);
     expect(store.get(showWelcomeProvider)).toBe(false);
     expect(store.get(drawerIndexProvider)).toBe(1);
-    expect(store.get(requestSignerProvider)).toBeInstanceOf(RequestSigner);
     // The container hands out the very instances start-up built.
-    expect(store.get(preferencesProvider)).toBe(store.get(preferencesProvider));
+    expect(store.get(preferencesProvider)).toBe(built!.preferences);
+    expect(store.get(requestSignerProvider)).toBe(built!.requestSigner);
   });
 
   it('installs the hooks only after the crash core is ready', async () => {

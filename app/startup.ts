@@ -37,12 +37,22 @@ export interface StartupSettings {
   app: () => ReactElement;
 }
 
+/** What start-up built and handed to the UI: the container and the two instances it overrides. */
+export interface StartedApplication {
+  store: Store;
+  preferences: PreferencesStore;
+  requestSigner: RequestSigner;
+}
+
 /**
  * The nine steps, in order. No step is guarded: the first failure ends the sequence and no UI starts.
  * The error hooks go in right after the crash core, so a failure from opening the preferences on is
  * theirs to report (see `startApplication`).
  */
-export async function runStartup(platform: StartupPlatform, settings: StartupSettings): Promise<void> {
+export async function runStartup(
+  platform: StartupPlatform,
+  settings: StartupSettings,
+): Promise<StartedApplication> {
   platform.bindToolkit();
 
   // Fire and forget: a slow or failing ads SDK must delay nothing. A failure surfaces as an
@@ -65,13 +75,17 @@ export async function runStartup(platform: StartupPlatform, settings: StartupSet
     requestSignerProvider.overrideWith(requestSigner),
   ]);
   platform.startUi(store, settings.app());
+  return { store, preferences, requestSigner };
 }
 
 /**
  * The entry point's call. A failure after the hooks are installed goes to the unhandled-error hook;
  * one before that (crash core) is left to the platform's default handling, as no hook exists yet.
  */
-export function startApplication(platform: StartupPlatform, settings: StartupSettings): Promise<void> {
+export function startApplication(
+  platform: StartupPlatform,
+  settings: StartupSettings,
+): Promise<StartedApplication | undefined> {
   let hooksInstalled = false;
   const tracked: StartupPlatform = {
     ...platform,
@@ -83,5 +97,6 @@ export function startApplication(platform: StartupPlatform, settings: StartupSet
   return runStartup(tracked, settings).catch((error: unknown) => {
     if (!hooksInstalled) throw error;
     platform.reportUnhandledError(error);
+    return undefined;
   });
 }

@@ -7,13 +7,8 @@ import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefau
 import { createContainer, UnimplementedError } from '../state/overrides';
 import { CharsetDecodeError } from './charset';
 import { FeedFormatError, Region } from './region';
-import {
-  RegionsClient,
-  regionsClientProvider,
-  RegionsLoadError,
-  regionsProvider,
-  type HttpFetch,
-} from './regionsClient';
+import { RegionsClient, regionsClientProvider, RegionsLoadError, regionsProvider } from './regionsClient';
+import { fakeFeedFetch, type FeedReply as Reply } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
 
 // app/config reads the EXPO_PUBLIC_* build settings, which only the app's bundler provides.
@@ -26,25 +21,10 @@ const FEED = JSON.stringify([
 ]);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-interface Reply {
-  status?: number;
-  body?: Uint8Array;
-  contentType?: string | null;
-}
-
-/** A fetch that answers every call with one reply and records what it was asked. */
-function fakeFetch({
-  status = 200,
-  body = utf8(FEED),
-  contentType = 'application/json; charset=utf-8',
-}: Reply = {}) {
-  const arrayBuffer = jest.fn(async () => body.slice().buffer as ArrayBuffer);
-  const fetchFn = jest.fn<ReturnType<HttpFetch>, Parameters<HttpFetch>>(async () => ({
-    status,
-    headers: new Headers(contentType === null ? {} : { 'content-type': contentType }),
-    arrayBuffer,
-  }));
-  return { fetchFn, arrayBuffer };
+/** The shared fake service, serving `FEED` unless the reply says otherwise. */
+function fakeFetch(reply: Reply = {}) {
+  const fetchFn = fakeFeedFetch({ body: FEED, ...reply });
+  return { fetchFn, arrayBuffer: fetchFn.bodyReads };
 }
 
 function signer(): RequestSigner {

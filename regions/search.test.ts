@@ -2,6 +2,7 @@ import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefau
 import { createContainer } from '../state/overrides';
 import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
+import { fakeFeedFetch } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
 import { filteredRegionsProvider, isNumericQuery, matchesQuery } from './search';
 
@@ -172,11 +173,7 @@ describe('filteredRegionsProvider', () => {
     ALL.map(({ ulid, name, intl, notes, codes }) => ({ ulid, name, intl, notes: notes ?? null, codes })),
   );
   function serving(body = feed, status = 200) {
-    return jest.fn(async () => ({
-      status,
-      headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8' }),
-      arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
-    }));
+    return fakeFeedFetch({ body, status });
   }
 
   const live = () => [...filteredRegionsProvider.getParams()];

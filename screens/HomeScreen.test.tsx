@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { bannerWidth, HomeScreen } from './HomeScreen';
-import { renderWithStore, type RegionJson } from './testUtils';
+import { renderWithStore, settled, type RegionJson } from './testUtils';
 import { config } from '../app/config';
 import { drawerIndexProvider } from '../state/holders';
 
@@ -32,18 +32,20 @@ async function choosePage(user: ReturnType<typeof renderWithStore>['user'], labe
 test.each([
   [0, true, false],
   [1, false, true],
-])('index %i shows the regions page (%p) or the settings page (%p)', (index, regions, settings) => {
+])('index %i shows the regions page (%p) or the settings page (%p)', async (index, regions, settings) => {
   renderWithStore(<HomeScreen />, { regions: REGIONS, preferences: { drawerSelectedIndex: index } });
   expect(searchField() !== null).toBe(regions);
   expect(settingsTitle() !== null).toBe(settings);
+  await settled();
 });
 
-test("the edge swipe opens the home screen's drawer, not the page's", () => {
+test("the edge swipe opens the home screen's drawer, not the page's", async () => {
   renderWithStore(<HomeScreen />, { regions: REGIONS });
   expect(screen.UNSAFE_getAllByType(DrawerLayout).map((drawer) => drawer.props.swipeEnabled)).toEqual([
     true,
     false,
   ]);
+  await settled();
 });
 
 test('an index of no page leaves the page area empty and keeps the banner', async () => {

@@ -9,7 +9,8 @@ import { RegionsPage } from './RegionsPage';
 import { SettingsPage } from './SettingsPage';
 import { config } from '../app/config';
 import { AdBanner } from '../services/AdBanner';
-import { drawerIndexProvider } from '../state/holders';
+import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
+import { drawerIndexProvider, languageProvider } from '../state/holders';
 
 /** The home screen's pages, by drawer index. */
 export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
@@ -31,6 +32,7 @@ export function HomeScreen() {
   const theme = useTheme();
   // A stored index the app never writes itself selects no page: the page area stays empty.
   const Page = HOME_PAGES[index];
+  const language = useAtomValue(languageProvider);
 
   return (
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
@@ -38,7 +40,14 @@ export function HomeScreen() {
       <View
         style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
       >
-        <View style={styles.page}>{Page ? <Page key={index} /> : null}</View>
+        <View style={styles.page}>
+          {/* A failing page leaves an empty area and one report; a language change tries it again. */}
+          {Page ? (
+            <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
+              <Page />
+            </ToolkitErrorBoundary>
+          ) : null}
+        </View>
         <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
       </View>
     </DrawerFrame>

@@ -148,7 +148,7 @@ describe('rows', () => {
 describe('load failure', () => {
   let recordError: jest.SpyInstance;
   beforeEach(() => {
-    recordError = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => undefined);
+    recordError = jest.spyOn(crashReporter, 'recordError').mockResolvedValue(undefined);
   });
   afterEach(() => recordError.mockRestore());
 

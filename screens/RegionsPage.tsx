@@ -5,12 +5,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, List, Text, TextInput } from 'react-native-paper';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
-import { loadable } from './loadable';
+import { loadable } from '../state/loadable';
 import { RegionCodeBadge } from './RegionCodeBadge';
 import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
 import { crashReporter } from '../services/crashReporter';
-import { stackOf } from '../services/crashReporter.types';
+import { stackOf } from '../services/errorDetails';
 import { drawerIndexProvider, languageProvider } from '../state/holders';
 import type { Language } from '../state/language';
 import { useLocalizations } from '../state/localizationContext';

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, userEvent } from '@testing-library/react-native';
 import { Provider, useAtomValue } from 'jotai';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -10,26 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './routes';
 import { encodeBase64 } from '../regions/base64';
 import { RegionsClient, regionsClientProvider, type HttpFetch } from '../regions/regionsClient';
+import { fakeFeedFetch, type FakeFeedFetch, type RegionJson } from '../regions/regionsClientFake';
 import { RequestSigner, requestSignerProvider } from '../regions/requestSigner';
 import { languageProvider, preferencesProvider } from '../state/holders';
 import type { Language } from '../state/language';
 import { LocalizationsProvider } from '../state/localizationContext';
+import { MemoryStorage } from '../state/memoryStorage';
 import { createContainer, type Store } from '../state/overrides';
-import {
-  PREFERENCE_KEYS,
-  PreferencesStore,
-  type DevicePreferences,
-  type PreferenceKey,
-} from '../state/preferences';
+import { devicePreferencesOf, PREFERENCE_KEYS, PreferencesStore } from '../state/preferences';
 
-/** One region as the feed carries it. */
-export interface RegionJson {
-  ulid: string;
-  name: string;
-  intl: string;
-  notes?: string | null;
-  codes: string[];
-}
+export type { RegionJson } from '../regions/regionsClientFake';
 
 export interface StoredPreferences {
   language: Language;
@@ -37,90 +27,36 @@ export interface StoredPreferences {
   drawerSelectedIndex: number;
 }
 
-/** A device write that a test can look for; the value in its stored text form. */
-export interface PreferenceWrite {
-  key: PreferenceKey;
-  value: string;
-}
-
-/** Device preferences held in memory; every write is recorded in order. */
-export class MemoryPreferences implements DevicePreferences {
-  readonly writes: PreferenceWrite[] = [];
-  private readonly values = new Map<string, string>();
-
-  constructor(initial: Partial<StoredPreferences> = {}) {
-    if (initial.language) this.values.set(PREFERENCE_KEYS.language, initial.language.name);
-    if (initial.showWelcome !== undefined)
-      this.values.set(PREFERENCE_KEYS.showWelcome, String(initial.showWelcome));
-    if (initial.drawerSelectedIndex !== undefined) {
-      this.values.set(PREFERENCE_KEYS.drawerSelectedIndex, String(initial.drawerSelectedIndex));
-    }
-  }
-
-  getString(key: PreferenceKey): string | undefined {
-    return this.values.get(key);
-  }
-  getBool(key: PreferenceKey): boolean | undefined {
-    const text = this.values.get(key);
-    return text === 'true' ? true : text === 'false' ? false : undefined;
-  }
-  getInt(key: PreferenceKey): number | undefined {
-    const text = this.values.get(key);
-    return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
-  }
-  setString(key: PreferenceKey, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-  setBool(key: PreferenceKey, value: boolean): Promise<void> {
-    return this.write(key, String(value));
-  }
-  setInt(key: PreferenceKey, value: number): Promise<void> {
-    return this.write(key, String(value));
-  }
-  private write(key: PreferenceKey, value: string): Promise<void> {
-    this.values.set(key, value);
-    this.writes.push({ key, value });
-    return Promise.resolve();
-  }
-}
-
 /** A regions service that answers every request with `regions` as a UTF-8 feed. */
-export function feedFetch(regions: readonly RegionJson[]): jest.MockedFunction<HttpFetch> {
-  return jest.fn<ReturnType<HttpFetch>, Parameters<HttpFetch>>(async () => {
-    const bytes = new TextEncoder().encode(JSON.stringify(regions));
-    return {
-      status: 200,
-      headers: {
-        get: (name: string) =>
-          name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null,
-      },
-      arrayBuffer: async () =>
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  });
+export function feedFetch(regions: readonly RegionJson[]): FakeFeedFetch {
+  return fakeFeedFetch({ body: regions });
 }
 
 /** A regions service that answers with `status` and no feed. */
-export function statusFetch(status: number): jest.MockedFunction<HttpFetch> {
-  return jest.fn<ReturnType<HttpFetch>, Parameters<HttpFetch>>(async () => ({
-    status,
-    headers: { get: () => null },
-    arrayBuffer: async () => new ArrayBuffer(0),
-  }));
+export function statusFetch(status: number): FakeFeedFetch {
+  return fakeFeedFetch({ status, body: '' });
 }
 
-export interface RenderWithStoreOptions {
+/** The device storage as the app would have left it with these settings: values in their stored form. */
+export function storageWith(preferences: Partial<StoredPreferences> = {}): MemoryStorage {
+  const entries: Record<string, string> = {};
+  if (preferences.language) entries[PREFERENCE_KEYS.language] = preferences.language.name;
+  if (preferences.showWelcome !== undefined) {
+    entries[PREFERENCE_KEYS.showWelcome] = String(preferences.showWelcome);
+  }
+  if (preferences.drawerSelectedIndex !== undefined) {
+    entries[PREFERENCE_KEYS.drawerSelectedIndex] = String(preferences.drawerSelectedIndex);
+  }
+  return new MemoryStorage(entries);
+}
+
+export interface TestContainerOptions {
   /** What the device preferences hold at start; absent keys are absent on the device too. */
   preferences?: Partial<StoredPreferences>;
   /** The regions service; by default one that serves `regions`. */
   fetch?: HttpFetch;
   /** The feed of the default regions service; empty by default. */
   regions?: readonly RegionJson[];
-  /**
-   * Renders `ui` as the route "/" of a native stack, with these screens (or a placeholder naming the
-   * route) for the other routes.
-   */
-  routes?: Partial<Record<Exclude<keyof RootStackParamList, '/'>, ComponentType>>;
 }
 
 // A signer with a throw-away all-zero key: the fake services never check the code.
@@ -130,6 +66,34 @@ function testSigner(): RequestSigner {
     encodeBase64(new Uint8Array(16)),
     (n) => new Uint8Array(n),
   );
+}
+
+/**
+ * A fresh state container as start-up builds it: the real preferences over a Map-backed device
+ * storage, a signer, and a regions client on the fake service.
+ */
+export function testContainer(options: TestContainerOptions = {}) {
+  const storage = storageWith(options.preferences);
+  // Opened synchronously, from what a multi-get would answer, so a render can follow at once.
+  const devicePreferences = devicePreferencesOf(storage, storage.multiGetNow(Object.values(PREFERENCE_KEYS)));
+  const writeFailures: unknown[] = [];
+  const fetch = options.fetch ?? feedFetch(options.regions ?? []);
+  const store: Store = createContainer([
+    preferencesProvider.overrideWith(
+      new PreferencesStore(devicePreferences, (error) => writeFailures.push(error)),
+    ),
+    requestSignerProvider.overrideWith(testSigner()),
+    regionsClientProvider.overrideWith(new RegionsClient('https://regions.test', fetch)),
+  ]);
+  return { store, storage, writeFailures, fetch };
+}
+
+export interface RenderWithStoreOptions extends TestContainerOptions {
+  /**
+   * Renders `ui` as the route "/" of a native stack, with these screens (or a placeholder naming the
+   * route) for the other routes.
+   */
+  routes?: Partial<Record<Exclude<keyof RootStackParamList, '/'>, ComponentType>>;
 }
 
 /** The app's localized scope, following the interface language like the app shell does. */
@@ -145,20 +109,23 @@ function RoutePlaceholder({ name }: { name: string }) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
+ * Lets the work that a render started (the regions load, the banner's size) land inside act. A test
+ * that would otherwise end while it is on its way awaits this, so the late updates are part of the test
+ * and not warnings about updates outside act.
+ */
+export async function settled(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
  * Renders `ui` under a fresh state container and the providers the app puts around its screens.
  * Each call gets its own preferences, store and regions service, so a test states only what it changes.
+ * `devicePreferences` is the device storage: its `writes` are the stored texts, in order.
  */
 export function renderWithStore(ui: ReactElement, options: RenderWithStoreOptions = {}) {
-  const devicePreferences = new MemoryPreferences(options.preferences);
-  const writeFailures: unknown[] = [];
-  const fetch = options.fetch ?? feedFetch(options.regions ?? []);
-  const store: Store = createContainer([
-    preferencesProvider.overrideWith(
-      new PreferencesStore(devicePreferences, (error) => writeFailures.push(error)),
-    ),
-    requestSignerProvider.overrideWith(testSigner()),
-    regionsClientProvider.overrideWith(new RegionsClient('https://regions.test', fetch)),
-  ]);
+  const { store, storage, writeFailures, fetch } = testContainer(options);
   const navigation = createNavigationContainerRef<RootStackParamList>();
 
   let content = ui;
@@ -185,5 +152,5 @@ export function renderWithStore(ui: ReactElement, options: RenderWithStoreOption
       </SafeAreaProvider>
     </Provider>,
   );
-  return { ...result, store, user, devicePreferences, writeFailures, fetch, navigation };
+  return { ...result, store, user, devicePreferences: storage, writeFailures, fetch, navigation };
 }

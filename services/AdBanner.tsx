@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 import { adsSdk } from './ads';
 import type { AdRequestError, BannerHandle } from './ads.types';
 import { crashReporter } from './crashReporter';
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { reportUnhandledError } from './errorHooks';
+import { ToolkitErrorBoundary } from './ToolkitErrorBoundary';
 
 /**
  * The crash report of a banner that failed to load. Its text form is the failure's text alone
@@ -34,9 +35,18 @@ export interface AdBannerProps {
 
 /**
  * The ads SDK's banner for one ad unit. Created on the first build, without waiting for the SDK's
- * initialisation, and destroyed when the component leaves the screen.
+ * initialisation, and destroyed when the component leaves the screen. A banner that fails to render is
+ * reported once and leaves an empty strip; the page above it keeps working.
  */
-export function AdBanner({ adUnitId, width }: AdBannerProps) {
+export function AdBanner(props: AdBannerProps) {
+  return (
+    <ToolkitErrorBoundary name="AdBanner">
+      <BannerSlot {...props} />
+    </ToolkitErrorBoundary>
+  );
+}
+
+function BannerSlot({ adUnitId, width }: AdBannerProps) {
   // One banner for the component's life; the size of later builds is ignored.
   const [placement] = useState(() => new Placement(adUnitId, width));
 

@@ -64,6 +64,30 @@ describe('ToolkitErrorBoundary', () => {
     },
   );
 
+  test('a render error whose stack getter throws is still reported once and the rest keeps running', () => {
+    const thrown = new Error('no stack for you');
+    Object.defineProperty(thrown, 'stack', {
+      get() {
+        throw new Error('stack getter broken');
+      },
+    });
+    function Failing(): ReactNode {
+      throw thrown;
+    }
+    render(
+      <Shell>
+        <ToolkitErrorBoundary name="RegionsPage">
+          <Failing />
+        </ToolkitErrorBoundary>
+      </Shell>,
+    );
+    expect(crashReporter.recordToolkitError).toHaveBeenCalledTimes(1);
+    const [record] = jest.mocked(crashReporter.recordToolkitError).mock.calls[0]!;
+    expect(record.error === thrown).toBe(true);
+    expect(record.stack).toBeNull();
+    expect(screen.getByText('drawer')).toBeOnTheScreen();
+  });
+
   test('nested boundaries: only the inner one reports, the outer content stays', () => {
     render(
       <ToolkitErrorBoundary name="App">

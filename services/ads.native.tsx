@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
 import { BannerAdSize, BannerView, MobileAds } from 'yandex-mobile-ads';
 
@@ -9,8 +9,9 @@ import type {
   BannerHandle,
   CreateBannerOptions,
 } from './ads.types';
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { reportUnhandledError } from './errorHooks';
+import { ExternalValue, useExternalValue } from '../state/externalValue';
 
 /** Code given when the SDK's failure report has none (or one that is not a whole number). */
 export const UNKNOWN_ERROR_CODE = 0;
@@ -51,9 +52,9 @@ class YandexBanner implements BannerHandle {
   readonly adUnitId: string;
   readonly width: number;
   readonly handlers: BannerEventHandlers;
+  /** The sticky size once it has arrived; null before that and once the banner is destroyed. */
+  readonly shownSize = new ExternalValue<BannerAdSize | null>(null);
   destroyed = false;
-  size: BannerAdSize | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor({ adUnitId, width, handlers }: CreateBannerOptions) {
     this.adUnitId = adUnitId;
@@ -61,8 +62,7 @@ class YandexBanner implements BannerHandle {
     this.handlers = handlers;
     BannerAdSize.stickySize(width).then(
       (size) => {
-        this.size = size;
-        this.notify();
+        if (!this.destroyed) this.shownSize.set(size);
       },
       // A size that cannot be made is a failed creation that nobody waits for: an unhandled error.
       // The view stays at width×1.
@@ -70,21 +70,9 @@ class YandexBanner implements BannerHandle {
     );
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSize = (): BannerAdSize | null => (this.destroyed ? null : this.size);
-
   destroy(): void {
-    if (this.destroyed) return;
     this.destroyed = true;
-    this.notify();
-  }
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.shownSize.set(null);
   }
 }
 
@@ -95,7 +83,7 @@ function asYandexBanner(banner: BannerHandle): YandexBanner {
 
 function AdView({ banner }: { banner: BannerHandle }) {
   const handle = asYandexBanner(banner);
-  const size = useSyncExternalStore(handle.subscribe, handle.getSize);
+  const size = useExternalValue(handle.shownSize);
   const [loaded, setLoaded] = useState(false);
   const { handlers } = handle;
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
@@ -9,6 +9,7 @@ import type {
   BannerHandle,
   CreateBannerOptions,
 } from './ads.types';
+import { ExternalValue, useExternalValue } from '../state/externalValue';
 
 /** Failure code for a request that got no answer, or an answer that is not a banner. */
 export const TRANSPORT_ERROR_CODE = 0;
@@ -50,9 +51,8 @@ class HouseBanner implements BannerHandle {
   readonly adUnitId: string;
   readonly width: number;
   destroyed = false;
-  state: LoadState = { kind: 'pending' };
+  readonly state = new ExternalValue<LoadState>({ kind: 'pending' });
   private readonly handlers: BannerEventHandlers;
-  private readonly listeners = new Set<() => void>();
   private readonly abort = new AbortController();
   private started = false;
 
@@ -61,13 +61,6 @@ class HouseBanner implements BannerHandle {
     this.width = width;
     this.handlers = handlers;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): LoadState => this.state;
 
   load(): void {
     if (this.started || this.destroyed) return;
@@ -78,11 +71,11 @@ class HouseBanner implements BannerHandle {
     void this.fetchAd(url).then((outcome) => {
       if (this.destroyed) return;
       if ('ad' in outcome) {
-        this.settle({ kind: 'loaded', ad: outcome.ad });
+        this.state.set({ kind: 'loaded', ad: outcome.ad });
         this.handlers.onAdLoaded();
         this.handlers.onImpression(outcome.ad);
       } else {
-        this.settle({ kind: 'failed' });
+        this.state.set({ kind: 'failed' });
         this.handlers.onAdFailedToLoad(outcome.error);
       }
     });
@@ -123,11 +116,6 @@ class HouseBanner implements BannerHandle {
     const ad = toHouseAd(json);
     return ad ? { ad } : failure(TRANSPORT_ERROR_CODE, 'Invalid banner response');
   }
-
-  private settle(state: LoadState): void {
-    this.state = state;
-    this.listeners.forEach((listener) => listener());
-  }
 }
 
 function asHouseBanner(banner: BannerHandle): HouseBanner {
@@ -137,7 +125,7 @@ function asHouseBanner(banner: BannerHandle): HouseBanner {
 
 function AdView({ banner }: { banner: BannerHandle }) {
   const handle = asHouseBanner(banner);
-  const state = useSyncExternalStore(handle.subscribe, handle.getState);
+  const state = useExternalValue(handle.state);
   useEffect(() => handle.load(), [handle]);
 
   if (state.kind !== 'loaded') return <View testID="ad-view" style={{ width: handle.width, height: 1 }} />;

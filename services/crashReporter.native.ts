@@ -3,7 +3,7 @@ import { getCrashlytics, recordError, setAttribute } from '@react-native-firebas
 
 import type { FirebaseCoreOptions } from '../app/config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
-import { currentStack, errorText, stackOf } from './crashReporter.types';
+import { currentStack, errorText, stackOf } from './errorDetails';
 
 /**
  * The SDK's `recordError` always files a non-fatal report. Its own global JS handler marks a report
@@ -32,17 +32,21 @@ function reportedError(error: unknown, stack: string | null): Error {
   return reported;
 }
 
-function recordFatal(error: Error, name?: string): void {
+function recordFatal(error: Error, name?: string): Promise<void> {
   try {
     const crashlytics = getCrashlytics();
     // Neither call is awaited by the caller, and no failure of theirs may escape: a rejection here
     // would come back through the unhandled-error hook as a new report.
-    setAttribute(crashlytics, FATAL_FLAG, fatalTime())
+    return setAttribute(crashlytics, FATAL_FLAG, fatalTime())
       .catch(() => null)
       .then(() => recordError(crashlytics, error, name))
-      .catch(() => undefined);
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   } catch {
     // Crash core not ready: nothing can be recorded.
+    return Promise.resolve();
   }
 }
 
@@ -59,16 +63,16 @@ export const crashReporter = {
     getCrashlytics();
   },
 
-  recordError(error: unknown, stack?: string | null): void {
-    recordFatal(reportedError(error, stack ?? null));
+  recordError(error: unknown, stack?: string | null): Promise<void> {
+    return recordFatal(reportedError(error, stack ?? null));
   },
 
-  recordToolkitError(record: ToolkitErrorRecord): void {
+  recordToolkitError(record: ToolkitErrorRecord): Promise<void> {
     // React Native's own caught-error handler has already printed it (console and LogBox).
     const frames = record.stack ?? stackOf(record.error) ?? currentStack() ?? '';
     // Component frames go after the JS frames, so the report shows where in the tree it happened.
     const stack = record.componentStack ? `${frames}\n${record.componentStack}` : frames;
     // The SDK puts the name as a first pseudo-frame: the report says what React was doing.
-    recordFatal(reportedError(record.error, stack || null), record.context);
+    return recordFatal(reportedError(record.error, stack || null), record.context);
   },
 } satisfies CrashReporter;

@@ -22,16 +22,15 @@ class LoadFailure extends Error {
 }
 
 describe('web crash reporter → collector requests', () => {
-  test('posts one fatal error report as JSON to the collector, kept alive, not awaited', () => {
-    const result = crashReporter.recordError(new LoadFailure('Regions load failed. Status 500'), 'the stack');
+  test('posts one fatal error report as JSON to the collector at once, without keepalive', () => {
+    void crashReporter.recordError(new LoadFailure('Regions load failed. Status 500'), 'the stack');
 
-    expect(result).toBeUndefined();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(config.crashCollectorUrl);
     expect(init).toMatchObject({
       method: 'POST',
-      keepalive: true,
+      keepalive: false,
       headers: { 'Content-Type': 'application/json' },
     });
     expect(sentBodies()).toEqual([
@@ -91,7 +90,9 @@ describe('web crash reporter → collector requests', () => {
       const unhandled = jest.fn();
       process.on('unhandledRejection', unhandled);
       try {
-        expect(() => crashReporter.recordError(new Error('boom'), null)).not.toThrow();
+        let recording: Promise<void> | undefined;
+        expect(() => (recording = crashReporter.recordError(new Error('boom'), null))).not.toThrow();
+        await expect(recording).resolves.toBeUndefined();
         await new Promise((resolve) => setTimeout(resolve, 0));
         expect(unhandled).not.toHaveBeenCalled();
       } finally {
@@ -99,4 +100,120 @@ describe('web crash reporter → collector requests', () => {
       }
     },
   );
+});
+
+describe('web crash reporter under load and while the page is hidden', () => {
+  type Reporter = typeof import('./crashReporter.web');
+  const globals = globalThis as { document?: unknown };
+  let visibility: 'visible' | 'hidden';
+  let onVisibilityChange: (() => void) | undefined;
+
+  /** A fresh reporter (its queue is per module) in a page whose visibility the test sets. */
+  function loadReporter(): Reporter {
+    visibility = 'visible';
+    globals.document = {
+      get visibilityState() {
+        return visibility;
+      },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'visibilitychange') onVisibilityChange = listener;
+      },
+    };
+    let loaded!: Reporter;
+    jest.isolateModules(() => {
+      loaded = require('./crashReporter.web');
+    });
+    return loaded;
+  }
+
+  /**
+   * A collector behind a browser's keepalive quota: a keepalive request whose body would take the
+   * bodies in flight over 64 KB is refused, as browsers do. Answers come when the test says so.
+   */
+  function quotaFetch() {
+    const received: string[] = [];
+    const answers: (() => void)[] = [];
+    let keepaliveInFlight = 0;
+    let refused = 0;
+    fetchMock.mockImplementation((_url, init) => {
+      const body = String(init.body);
+      if (init.keepalive) {
+        if (keepaliveInFlight + body.length > 64 * 1024) {
+          refused += 1;
+          return Promise.reject(new TypeError('Failed to fetch'));
+        }
+        keepaliveInFlight += body.length;
+      }
+      return new Promise((resolve) =>
+        answers.push(() => {
+          if (init.keepalive) keepaliveInFlight -= body.length;
+          received.push(body);
+          resolve({ status: 204 });
+        }),
+      );
+    });
+    /** Answers every request sent so far, and those sent while doing so, until none is left. */
+    async function answerAll() {
+      while (answers.length > 0) {
+        answers.splice(0).forEach((answer) => answer());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+    return { received, answerAll, refused: () => refused };
+  }
+
+  const burst = (reporter: Reporter['crashReporter']) =>
+    Array.from({ length: 40 }, (_, i) => reporter.recordError(`report ${i}`, 'x'.repeat(3000)));
+
+  afterEach(() => {
+    delete globals.document;
+    onVisibilityChange = undefined;
+  });
+
+  test.each([
+    ['visible', false],
+    ['being hidden', true],
+  ])('a burst of 40 reports of 3 KB while the page is %s arrives whole', async (_label, hidden) => {
+    const { crashReporter: reporter } = loadReporter();
+    const collector = quotaFetch();
+    if (hidden) {
+      visibility = 'hidden';
+      onVisibilityChange?.();
+    }
+
+    const recordings = burst(reporter);
+    await collector.answerAll();
+    await Promise.all(recordings);
+
+    expect(collector.refused()).toBe(0);
+    expect(collector.received.map((body) => JSON.parse(body).error).sort()).toEqual(
+      Array.from({ length: 40 }, (_, i) => `report ${i}`).sort(),
+    );
+    expect(fetchMock.mock.calls.every(([, init]) => init.keepalive === hidden)).toBe(true);
+  });
+
+  test('reports still waiting when the page is hidden go out with keepalive', async () => {
+    const { crashReporter: reporter, MAX_REPORTS_IN_FLIGHT } = loadReporter();
+    const collector = quotaFetch();
+    const recordings = burst(reporter);
+    expect(fetchMock).toHaveBeenCalledTimes(MAX_REPORTS_IN_FLIGHT);
+
+    visibility = 'hidden';
+    onVisibilityChange?.();
+    await collector.answerAll();
+    await Promise.all(recordings);
+
+    expect(collector.received).toHaveLength(40);
+    expect(fetchMock.mock.calls.slice(MAX_REPORTS_IN_FLIGHT).every(([, init]) => init.keepalive)).toBe(true);
+  });
+
+  test('beyond the queue bound, reports are dropped rather than held without end', async () => {
+    const { crashReporter: reporter, MAX_REPORTS_IN_FLIGHT, MAX_REPORTS_QUEUED } = loadReporter();
+    const collector = quotaFetch();
+    const total = MAX_REPORTS_IN_FLIGHT + MAX_REPORTS_QUEUED + 5;
+    const recordings = Array.from({ length: total }, (_, i) => reporter.recordError(`report ${i}`, null));
+    await collector.answerAll();
+    await Promise.all(recordings);
+    expect(collector.received).toHaveLength(MAX_REPORTS_IN_FLIGHT + MAX_REPORTS_QUEUED);
+  });
 });

@@ -1,7 +1,7 @@
 import { config } from '../app/config';
 import type { FirebaseCoreOptions } from '../app/config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
-import { currentStack, errorText } from './crashReporter.types';
+import { currentStack, errorText } from './errorDetails';
 
 /** One report as the collector receives it. Every report is fatal. */
 export interface CrashReportBody {
@@ -12,18 +12,119 @@ export interface CrashReportBody {
   context: string | null;
 }
 
-function send(body: CrashReportBody): void {
+/**
+ * Browsers give keepalive requests one shared quota of 64 KB of bodies in flight and refuse any
+ * request beyond it, so keepalive is used only while the page is being hidden (the one time a report
+ * must outlive it), and then only within this budget.
+ */
+export const KEEPALIVE_BUDGET_BYTES = 60 * 1024;
+/** Reports posted at once; the rest wait in the queue, so a burst is neither refused nor lost. */
+export const MAX_REPORTS_IN_FLIGHT = 6;
+/** Reports waiting beyond this many are dropped: a page that fails without end must not eat memory. */
+export const MAX_REPORTS_QUEUED = 200;
+
+interface QueuedReport {
+  body: string;
+  bytes: number;
+}
+
+const queue: QueuedReport[] = [];
+let inFlight = 0;
+let keepaliveBytes = 0;
+let pageHiding = false;
+let watchingPage = false;
+
+function byteLength(text: string): number {
+  return typeof TextEncoder === 'function' ? new TextEncoder().encode(text).length : text.length * 3;
+}
+
+/** From the first report on, follows whether the page is going away. */
+function watchPage(): void {
+  if (watchingPage) return;
+  watchingPage = true;
   try {
-    // keepalive lets a report outlive the page (an error during unload still gets sent).
-    fetch(config.crashCollectorUrl, {
+    if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+      document.addEventListener('visibilitychange', () => {
+        pageHiding = document.visibilityState === 'hidden';
+        pump();
+      });
+    }
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('pagehide', () => {
+        pageHiding = true;
+        pump();
+      });
+      window.addEventListener('pageshow', () => {
+        pageHiding = false;
+      });
+    }
+  } catch {
+    // Without the events every report goes out as a plain request.
+  }
+}
+
+function isPageHiding(): boolean {
+  return pageHiding || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+}
+
+function post(report: QueuedReport, keepalive: boolean): void {
+  inFlight += 1;
+  if (keepalive) keepaliveBytes += report.bytes;
+  let request: Promise<unknown>;
+  try {
+    request = fetch(config.crashCollectorUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      keepalive: true,
-    }).catch(() => undefined);
-  } catch {
-    // A recording that fails must not come back through the error hooks as a new report.
+      body: report.body,
+      keepalive,
+    });
+  } catch (error) {
+    request = Promise.reject(error);
   }
+  // A recording that fails must not come back through the error hooks as a new report.
+  void request
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .then(() => {
+      inFlight -= 1;
+      if (keepalive) keepaliveBytes -= report.bytes;
+      pump();
+    });
+}
+
+function pump(): void {
+  while (queue.length > 0) {
+    const next = queue[0]!;
+    const keepalive = isPageHiding();
+    if (keepalive) {
+      // A report alone over the budget still gets its one try.
+      if (keepaliveBytes > 0 && keepaliveBytes + next.bytes > KEEPALIVE_BUDGET_BYTES) return;
+    } else if (inFlight >= MAX_REPORTS_IN_FLIGHT) {
+      return;
+    }
+    queue.shift();
+    post(next, keepalive);
+  }
+}
+
+/**
+ * Queues one report for the collector. The recording is done once the report is queued (or dropped):
+ * what happens to the request afterwards cannot raise an error, so the hooks need not wait for it.
+ */
+function send(body: CrashReportBody): Promise<void> {
+  try {
+    watchPage();
+    if (queue.length < MAX_REPORTS_QUEUED) {
+      const text = JSON.stringify(body);
+      queue.push({ body: text, bytes: byteLength(text) });
+      pump();
+    }
+  } catch {
+    // Nothing of a failed recording may reach the caller.
+  }
+  return Promise.resolve();
 }
 
 /** The browser build has no Firebase: reports go to the collector of the local service. */
@@ -32,8 +133,8 @@ export const crashReporter = {
     // Nothing to set up: the collector needs no client state.
   },
 
-  recordError(error: unknown, stack?: string | null): void {
-    send({
+  recordError(error: unknown, stack?: string | null): Promise<void> {
+    return send({
       kind: 'error',
       fatal: true,
       error: errorText(error),
@@ -42,14 +143,14 @@ export const crashReporter = {
     });
   },
 
-  recordToolkitError(record: ToolkitErrorRecord): void {
+  recordToolkitError(record: ToolkitErrorRecord): Promise<void> {
     try {
       console.error(record.error);
       console.error(`The above error occurred ${record.context}.${record.componentStack ?? ''}`);
     } catch {
       // A console that throws must not stop the report.
     }
-    send({
+    return send({
       kind: 'toolkit',
       fatal: true,
       error: errorText(record.error),

@@ -1,36 +1,72 @@
 import { crashReporter } from './crashReporter';
 import type { ToolkitErrorRecord } from './crashReporter.types';
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import { installPlatformErrorHandlers } from './platformErrorHandlers';
 
 export type { ToolkitErrorRecord } from './crashReporter.types';
 
 /**
- * How deep we are inside a report. A report that raises an error (the recorder throws, or something
- * it calls lands in a hook again) may give one more report for that error; anything raised while that
- * one is being made is dropped, so a failing recorder cannot feed itself.
+ * Keeps a failing recorder from feeding itself through the hooks. A report is "in flight" from the
+ * moment it starts until its recording has settled, and one macrotask longer (a rejection that nobody
+ * handles reaches the rejection hook only after the microtasks of its settling have run). An error that
+ * reaches a hook while a report is in flight may have been raised by that recording: it is still
+ * reported, one level down, but only so many such second-level reports may be in flight at once, and
+ * anything that arrives while only second-level reports are in flight is dropped. So a recorder that
+ * fails on every report gives a bounded number of extra reports, a burst of unrelated errors is
+ * reported, and errors that arrive after the last report has landed start afresh.
+ *
+ * Only the hooks' reports pass through here. The regions page and the banner record directly, so a
+ * failure that they report once per build stays one report per build.
  */
-let depth = 0;
-const MAX_DEPTH = 2;
+const MAX_LEVELS = 2;
+/** Second-level reports in flight at once; more are taken for a recorder feeding itself. */
+export const MAX_NESTED_REPORTS_IN_FLIGHT = 8;
+const inFlight: number[] = new Array<number>(MAX_LEVELS).fill(0);
+/** The level of the report that is running synchronously right now, if any. */
+let runningLevel: number | null = null;
 
-function guarded(report: () => void): void {
-  if (depth >= MAX_DEPTH) return;
-  depth += 1;
+function levelOfNewReport(): number {
+  if (runningLevel !== null) return runningLevel + 1;
+  const lowest = inFlight.findIndex((count) => count > 0);
+  return lowest < 0 ? 0 : lowest + 1;
+}
+
+function mayReport(level: number): boolean {
+  if (level >= MAX_LEVELS) return false;
+  return level === 0 || (inFlight[level] ?? 0) < MAX_NESTED_REPORTS_IN_FLIGHT;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+function guarded(report: () => unknown): void {
+  const level = levelOfNewReport();
+  if (!mayReport(level)) return;
+  inFlight[level] = (inFlight[level] ?? 0) + 1;
+  let landed = false;
+  const land = () => {
+    if (landed) return;
+    landed = true;
+    setTimeout(() => {
+      inFlight[level] = (inFlight[level] ?? 1) - 1;
+    }, 0);
+  };
+  const outer = runningLevel;
+  runningLevel = level;
   try {
-    report();
-  } catch (failure) {
-    if (depth < MAX_DEPTH) {
-      depth += 1;
-      try {
-        crashReporter.recordError(failure, stackOf(failure));
-      } catch {
-        // The recorder fails on its own failure too: nothing more can be done.
-      } finally {
-        depth -= 1;
-      }
-    }
+    const recording = report();
+    // A recording that fails is not reported: doing so through the same recorder would only fail again.
+    if (isThenable(recording)) recording.then(land, land);
+    else land();
+  } catch {
+    land();
   } finally {
-    depth -= 1;
+    runningLevel = outer;
   }
 }
 
@@ -39,8 +75,7 @@ function guarded(report: () => void): void {
  * own stack. Also the sink for failures that nobody waits for (e.g. preference writes).
  */
 export function reportUnhandledError(error: unknown, stack?: string | null): void {
-  const trace = stack === undefined ? stackOf(error) : stack;
-  guarded(() => crashReporter.recordError(error, trace));
+  guarded(() => crashReporter.recordError(error, stack === undefined ? stackOf(error) : stack));
 }
 
 /** What the toolkit error hook does with an error that an error boundary caught. */

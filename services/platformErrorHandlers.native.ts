@@ -1,6 +1,6 @@
 import { enable as enablePromiseRejectionTracking } from 'promise/setimmediate/rejection-tracking';
 
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import type { InstallPlatformErrorHandlers, UnhandledErrorSink } from './platformErrorHandlers.types';
 
 interface RejectionTrackingOptions {

@@ -1,4 +1,4 @@
-import { stackOf } from './crashReporter.types';
+import { stackOf } from './errorDetails';
 import type { InstallPlatformErrorHandlers, UnhandledErrorSink } from './platformErrorHandlers.types';
 
 export const installPlatformErrorHandlers: InstallPlatformErrorHandlers = (sink: UnhandledErrorSink) => {

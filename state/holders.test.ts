@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { atom, type WritableAtom } from 'jotai/vanilla';
 
 import {
@@ -11,21 +10,18 @@ import {
   showWelcomeProvider,
 } from './holders';
 import { Language } from './language';
+import { MemoryStorage } from './memoryStorage';
 import { createContainer, UnimplementedError, type Store } from './overrides';
 import { openDevicePreferences, PreferencesStore } from './preferences';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A container the way start-up builds it, over whatever AsyncStorage holds now. */
-async function startContainer() {
-  const preferences = new PreferencesStore(await openDevicePreferences(), jest.fn());
+/** A container the way start-up builds it, over `storage` (empty: a first run). */
+async function startContainer(storage = new MemoryStorage()) {
+  const preferences = new PreferencesStore(await openDevicePreferences(storage), jest.fn());
   const store = createContainer([preferencesProvider.overrideWith(preferences)]);
   return { preferences, store };
 }
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
 
 test('reading preferencesProvider without an override fails at once with an UnimplementedError', () => {
   const store = createContainer([]);
@@ -33,20 +29,10 @@ test('reading preferencesProvider without an override fails at once with an Unim
   expect(() => store.get(languageProvider)).toThrow(UnimplementedError);
 });
 
-test('first run: en, welcome shown, regions page', async () => {
-  const { store } = await startContainer();
-  expect(store.get(languageProvider)).toBe(Language.en);
-  expect(store.get(showWelcomeProvider)).toBe(true);
-  expect(store.get(drawerIndexProvider)).toBe(0);
-});
-
-test('initial values come from the stored settings', async () => {
-  await AsyncStorage.multiSet([
-    ['language', 'ru'],
-    ['showWelcome', 'false'],
-    ['drawerSelectedIndex', '1'],
-  ]);
-  const { store } = await startContainer();
+test('initial values are the stored settings', async () => {
+  const { store } = await startContainer(
+    new MemoryStorage({ language: 'ru', showWelcome: 'false', drawerSelectedIndex: '1' }),
+  );
   expect(store.get(languageProvider)).toBe(Language.ru);
   expect(store.get(showWelcomeProvider)).toBe(false);
   expect(store.get(drawerIndexProvider)).toBe(1);
@@ -96,16 +82,6 @@ const holders = [
 ];
 
 describe.each(holders)('$name', ({ key, holder, set: write, initial, next, field }) => {
-  test('a change survives a restart over the same storage', async () => {
-    const first = await startContainer();
-    write(first.store, next);
-    expect(first.store.get(holder)).toBe(next);
-    await settle();
-
-    const restarted = await startContainer();
-    expect(restarted.store.get(holder)).toBe(next);
-  });
-
   test('the store holds the new value before any watcher hears of it', async () => {
     const { preferences, store } = await startContainer();
     const seen: unknown[] = [];

@@ -1,55 +1,50 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { LocalizationsProvider, useLocalizations, useOptionalLocalizations } from './localizationContext';
+import { LocalizationsProvider, useLocalizations } from './localizationContext';
 
-function NextLabel() {
-  return <Text>{useLocalizations().nextButton}</Text>;
+// Plain React (texts as strings), so this state module's test needs no React Native.
+function Labels() {
+  const texts = useLocalizations();
+  return `${texts.nextButton}|${texts.regionsTitle}`;
 }
 
-function Title() {
-  return <Text>{useOptionalLocalizations()?.regionsTitle ?? 'no texts'}</Text>;
+function renderUnder(locale: string): ReactTestRenderer {
+  let renderer!: ReactTestRenderer;
+  act(() => {
+    renderer = create(
+      <LocalizationsProvider locale={locale}>
+        <Labels />
+      </LocalizationsProvider>,
+    );
+  });
+  return renderer;
 }
 
 test.each([
-  ['ru', 'Далее', 'Регионы'],
-  ['ru-UA', 'Далее', 'Регионы'],
-  ['en', 'Next', 'Regions'],
-])('under locale %j the hooks give that language', (locale, next, title) => {
-  render(
-    <LocalizationsProvider locale={locale}>
-      <NextLabel />
-      <Title />
-    </LocalizationsProvider>,
-  );
-  expect(screen.getByText(next)).toBeTruthy();
-  expect(screen.getByText(title)).toBeTruthy();
+  ['ru', 'Далее|Регионы'],
+  ['ru-UA', 'Далее|Регионы'],
+  ['en', 'Next|Regions'],
+])('under locale %j the texts are that language', (locale, shown) => {
+  expect(renderUnder(locale).toJSON()).toBe(shown);
 });
 
 test('changing the locale switches the texts at once', () => {
-  const { rerender } = render(
-    <LocalizationsProvider locale="en">
-      <NextLabel />
-    </LocalizationsProvider>,
-  );
-  rerender(
-    <LocalizationsProvider locale="ru">
-      <NextLabel />
-    </LocalizationsProvider>,
-  );
-  expect(screen.getByText('Далее')).toBeTruthy();
-});
-
-test('outside a provider the optional lookup gives nothing', () => {
-  render(<Title />);
-  expect(screen.getByText('no texts')).toBeTruthy();
+  const renderer = renderUnder('en');
+  act(() => {
+    renderer.update(
+      <LocalizationsProvider locale="ru">
+        <Labels />
+      </LocalizationsProvider>,
+    );
+  });
+  expect(renderer.toJSON()).toBe('Далее|Регионы');
 });
 
 test('outside a provider useLocalizations throws', () => {
   // React logs the render error itself; keep the test output clean.
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    expect(() => render(<NextLabel />)).toThrow('outside a LocalizationsProvider');
+    expect(() => act(() => void create(<Labels />))).toThrow('outside a LocalizationsProvider');
   } finally {
     consoleError.mockRestore();
   }

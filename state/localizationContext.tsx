@@ -18,8 +18,3 @@ export function useLocalizations(): AppLocalizations {
   }
   return texts;
 }
-
-/** For the few places that have a fallback of their own (the app title). */
-export function useOptionalLocalizations(): AppLocalizations | undefined {
-  return useContext(LocalizationsContext);
-}

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Language } from './language';
+import { MemoryStorage } from './memoryStorage';
 import {
   openDevicePreferences,
   PREFERENCE_KEYS,
@@ -12,29 +11,33 @@ import {
 /** Lets the started-but-not-awaited device writes finish. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The device storage of one test; a "restart" opens it again. */
+let storage: MemoryStorage;
+
 async function openStore(onWriteFailure: (error: unknown) => void = jest.fn()) {
-  return new PreferencesStore(await openDevicePreferences(), onWriteFailure);
+  return new PreferencesStore(await openDevicePreferences(storage), onWriteFailure);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
+beforeEach(() => {
+  storage = new MemoryStorage();
 });
 
 describe('openDevicePreferences', () => {
-  test('loads the three keys with one multi-get and nothing else', async () => {
-    await openDevicePreferences();
-    expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
-    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(
-      expect.arrayContaining(['language', 'showWelcome', 'drawerSelectedIndex']),
-    );
-    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+  test('loads the three keys with one multi-get', async () => {
+    const multiGet = jest.spyOn(storage, 'multiGet');
+    await openDevicePreferences(storage);
+    expect(multiGet).toHaveBeenCalledTimes(1);
+    expect([...multiGet.mock.calls[0]![0]].sort()).toEqual([
+      'drawerSelectedIndex',
+      'language',
+      'showWelcome',
+    ]);
   });
 
   test('reads come from the snapshot, not from the device', async () => {
-    await AsyncStorage.setItem('language', 'ru');
-    const prefs = await openDevicePreferences();
-    await AsyncStorage.setItem('language', 'en');
+    storage.values.set('language', 'ru');
+    const prefs = await openDevicePreferences(storage);
+    storage.values.set('language', 'en');
     expect(prefs.getString(PREFERENCE_KEYS.language)).toBe('ru');
   });
 
@@ -64,7 +67,7 @@ describe('PreferencesStore reads', () => {
     [' ru', Language.en],
     ['true', Language.en],
   ])('"language" stored as %j reads as %s', async (stored, expected) => {
-    await AsyncStorage.setItem('language', stored);
+    storage.values.set('language', stored);
     expect((await openStore()).language).toBe(expected);
   });
 
@@ -77,7 +80,7 @@ describe('PreferencesStore reads', () => {
     ['FALSE', true],
     ['', true],
   ])('"showWelcome" stored as %j reads as %s', async (stored, expected) => {
-    await AsyncStorage.setItem('showWelcome', stored);
+    storage.values.set('showWelcome', stored);
     expect((await openStore()).showWelcome).toBe(expected);
   });
 
@@ -93,23 +96,17 @@ describe('PreferencesStore reads', () => {
     ['', 0],
     ['99999999999999999999', 0],
   ])('"drawerSelectedIndex" stored as %j reads as %s', async (stored, expected) => {
-    await AsyncStorage.setItem('drawerSelectedIndex', stored);
+    storage.values.set('drawerSelectedIndex', stored);
     expect((await openStore()).drawerSelectedIndex).toBe(expected);
   });
 
   test('reading writes nothing back', async () => {
-    await AsyncStorage.multiSet([
-      ['language', 'RU'],
-      ['showWelcome', 'yes'],
-      ['drawerSelectedIndex', '7'],
-    ]);
-    jest.clearAllMocks();
+    storage = new MemoryStorage({ language: 'RU', showWelcome: 'yes', drawerSelectedIndex: '7' });
     const store = await openStore();
     void [store.language, store.showWelcome, store.drawerSelectedIndex];
     await settle();
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-    expect(AsyncStorage.multiSet).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('language')).toBe('RU');
+    expect(storage.writes).toEqual([]);
+    expect(storage.values.get('language')).toBe('RU');
   });
 });
 
@@ -123,8 +120,8 @@ describe('DevicePreferences typed reads', () => {
     ['0x1', undefined],
     ['9007199254740993', undefined],
   ])('getInt of %j is %s', async (stored, expected) => {
-    await AsyncStorage.setItem('drawerSelectedIndex', stored);
-    const prefs = await openDevicePreferences();
+    storage.values.set('drawerSelectedIndex', stored);
+    const prefs = await openDevicePreferences(storage);
     expect(prefs.getInt(PREFERENCE_KEYS.drawerSelectedIndex)).toBe(expected);
   });
 });
@@ -141,11 +138,11 @@ describe('PreferencesStore writes', () => {
     expect(restarted.language).toBe(Language.ru);
     expect(restarted.showWelcome).toBe(false);
     expect(restarted.drawerSelectedIndex).toBe(1);
-    expect(await AsyncStorage.multiGet(['language', 'showWelcome', 'drawerSelectedIndex'])).toEqual([
-      ['language', 'ru'],
-      ['showWelcome', 'false'],
-      ['drawerSelectedIndex', '1'],
-    ]);
+    expect(Object.fromEntries(storage.values)).toEqual({
+      language: 'ru',
+      showWelcome: 'false',
+      drawerSelectedIndex: '1',
+    });
   });
 
   test('the field changes at once, while the device write is still pending', async () => {
@@ -214,6 +211,6 @@ describe('PreferencesStore writes', () => {
     store.drawerSelectedIndex = 1.5;
     await settle();
     expect(onWriteFailure).toHaveBeenCalledWith(expect.any(RangeError));
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(storage.writes).toEqual([]);
   });
 });

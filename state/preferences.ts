@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Language } from './language';
 
 /** The keys equal the store's property names. */
@@ -11,7 +9,7 @@ export const PREFERENCE_KEYS = {
 
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[keyof typeof PREFERENCE_KEYS];
 
-/** The part of AsyncStorage that the preferences use; tests may hand in a fake. */
+/** The part of AsyncStorage that the preferences use; start-up hands in the device's, tests a Map. */
 export interface AsyncStorageLike {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
@@ -89,10 +87,15 @@ class AsyncStoragePreferences implements DevicePreferences {
 }
 
 /** Loads the three keys in one multi-get; every later read comes from that snapshot. */
-export async function openDevicePreferences(
-  storage: AsyncStorageLike = AsyncStorage,
-): Promise<DevicePreferences> {
-  const entries = await storage.multiGet(Object.values(PREFERENCE_KEYS));
+export async function openDevicePreferences(storage: AsyncStorageLike): Promise<DevicePreferences> {
+  return devicePreferencesOf(storage, await storage.multiGet(Object.values(PREFERENCE_KEYS)));
+}
+
+/** The device preferences over `storage`, given what a multi-get of the three keys answered. */
+export function devicePreferencesOf(
+  storage: AsyncStorageLike,
+  entries: readonly (readonly [string, string | null])[],
+): DevicePreferences {
   const snapshot = new Map<string, string>();
   for (const [key, value] of entries) {
     if (value !== null) snapshot.set(key, value);
