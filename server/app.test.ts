@@ -40,3 +40,131 @@ describe('unknown paths and methods', () => {
     expect((await server.request('/v1/crash-reports')).status).toBe(200);
   });
 });
+
+/** Sends raw bytes and collects what comes back until the service closes the connection. */
+function rawExchange(port: number, send: (socket: net.Socket) => void): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => send(socket));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('close', () => resolve(received));
+    // A reset is one way of being closed.
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' ? resolve(received) : reject(error),
+    );
+  });
+}
+
+describe('Host names', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['LocalHost', true],
+    ['[::1]', true],
+    ['10.0.2.2', true],
+    ['regions.test', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.2', false],
+  ])('%s with the port: allowed %p', async (name, allowed) => {
+    const server = await serve({ host: 'regions.test' });
+    const reply = await server.request('/v1/crash-reports', { headers: { Host: `${name}:${server.port}` } });
+    expect(reply.status).toBe(allowed ? 200 : 421);
+  });
+
+  test.each([['127.0.0.1'], ['127.0.0.1:1']])(
+    'a loopback name with another port ("%s") is refused',
+    async (host) => {
+      const server = await serve();
+      expect((await server.request('/v1/crash-reports', { headers: { Host: host } })).status).toBe(421);
+    },
+  );
+
+  test('a page under a foreign name can neither read nor delete the crash reports', async () => {
+    const server = await serve();
+    await server.request('/v1/crash-reports', { method: 'POST', body: '{"error":"kept"}' });
+    const foreign = { Host: `rebound.example:${server.port}` };
+    const read = await server.request('/v1/crash-reports', { headers: foreign });
+    expect(read.status).toBe(421);
+    expect(read.text).not.toContain('kept');
+    expect(JSON.parse(read.text)).toEqual({ error: expect.stringContaining('unknown host') });
+    expect((await server.request('/v1/crash-reports', { method: 'DELETE', headers: foreign })).status).toBe(
+      421,
+    );
+    expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toEqual([{ error: 'kept' }]);
+  });
+
+  test('a request without a Host header is refused', async () => {
+    const server = await serve();
+    const answer = await rawExchange(server.port, (socket) =>
+      socket.write('GET /v1/crash-reports HTTP/1.0\r\n\r\n'),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.[01] 421/);
+  });
+});
+
+describe('headers of every answer', () => {
+  test.each([
+    ['GET', '/v1/crash-reports', {}],
+    ['DELETE', '/v1/crash-reports', {}],
+    ['GET', '/v1/regions', {}],
+    ['GET', '/v1/unknown', {}],
+    ['PUT', '/v1/regions', {}],
+    ['GET', '/', {}],
+    ['GET', '/v1/crash-reports', { Host: 'evil.example' }],
+  ])('%s %s %p carries nosniff', async (method, target, headers) => {
+    const server = await serve();
+    const reply = await server.request(target, { method, headers, body: '' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('a broken request is answered with nosniff too', async () => {
+    const server = await serve();
+    const answer = await rawExchange(server.port, (socket) => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+});
+
+describe('slow and many clients', () => {
+  test.each([
+    ['headers that never end', (port: number) => `GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
+    ['a request line that never ends', () => 'GET /v1/crash-rep'],
+    [
+      'a body that never ends',
+      (port: number) =>
+        `POST /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 100\r\n\r\n{"error":`,
+    ],
+  ])('%s is answered 408 and closed', async (_case, request) => {
+    const server = await serve({ headersTimeoutMs: 200, bodyTimeoutMs: 200 });
+    const answer = await rawExchange(server.port, (socket) => socket.write(request(server.port)));
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect((await server.request('/v1/crash-reports')).status).toBe(200);
+  });
+
+  test('a connection that never sends a byte is closed', async () => {
+    const server = await serve({ headersTimeoutMs: 200 });
+    // Resolves only once the service closes it, with a 408 or without a word.
+    await expect(rawExchange(server.port, () => undefined)).resolves.toMatch(/^(HTTP\/1\.1 408 |$)/);
+  });
+
+  test('connections beyond the cap are closed at once while the others stay open', async () => {
+    const server = await serve({ maxConnections: 2 });
+    const held = await Promise.all(
+      [0, 1].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(server.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      const third = await rawExchange(server.port, (socket) =>
+        socket.write(`GET /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`),
+      );
+      expect(third).toBe('');
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});

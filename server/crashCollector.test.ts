@@ -60,6 +60,48 @@ describe('/v1/crash-reports', () => {
     expect(listed[MAX_CRASH_REPORTS - 1]?.error).toBe(`report ${MAX_CRASH_REPORTS}`);
   });
 
+  test('a report is kept as its compact text and listed in the same JSON', async () => {
+    const server = await serve();
+    await post(server, '{ "kind" : "error",\n  "error": "a b",\t"context": [ 1, { "x": "y z" } ] }');
+    expect((await server.request('/v1/crash-reports')).text).toBe(
+      '[{"kind":"error","error":"a b","context":[1,{"x":"y z"}]}]',
+    );
+  });
+
+  test('the kept reports are bounded by bytes as well as by count, and GET says how many were dropped', async () => {
+    // Each report below is 26 bytes of compact JSON: three fit in 80 bytes, although four may be kept.
+    const server = await serve({ crashReportLimits: { count: 4, bytes: 80 } });
+    const listed = async () => {
+      const reply = await server.request('/v1/crash-reports');
+      return {
+        errors: (JSON.parse(reply.text) as { error: string }[]).map((r) => r.error),
+        dropped: reply.headers['x-crash-reports-dropped'],
+      };
+    };
+    expect(await listed()).toEqual({ errors: [], dropped: '0' });
+    for (let i = 1; i <= 5; i++) await post(server, JSON.stringify({ error: `report ${i}`, n: 1 }));
+    expect(await listed()).toEqual({ errors: ['report 3', 'report 4', 'report 5'], dropped: '2' });
+    // One large report pushes out as many older ones as it needs.
+    await post(server, JSON.stringify({ error: 'x'.repeat(60) }));
+    expect(await listed()).toEqual({ errors: ['x'.repeat(60)], dropped: '5' });
+    await server.request('/v1/crash-reports', { method: 'DELETE' });
+    expect(await listed()).toEqual({ errors: [], dropped: '0' });
+  });
+
+  test("the printed line reads the report's own top-level fields", async () => {
+    const lines: string[] = [];
+    const server = await serve({ log: (line) => lines.push(line) });
+    await post(
+      server,
+      JSON.stringify({ context: { kind: 'inner', error: 'inner' }, kind: 'toolkit', fatal: false }),
+    );
+    await post(server, '{"\\u006bind":"error","error":"first","error":"last\\nsecond line"}');
+    expect(lines).toEqual([
+      'crash report: kind=toolkit fatal=false (no error text)',
+      'crash report: kind=error fatal=? last',
+    ]);
+  });
+
   test.each([
     ['declared by Content-Length', {}],
     ['sent in chunks without a length', { 'Transfer-Encoding': 'chunked' }],

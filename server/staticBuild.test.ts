@@ -1,7 +1,9 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { CONTENT_SECURITY_POLICY } from './staticBuild';
 import { serverPerTest } from './testSupport';
 
 const serve = serverPerTest();
@@ -93,5 +95,129 @@ describe('static files', () => {
     const server = await serve();
     expect((await server.request('/')).status).toBe(404);
     expect((await server.request('/regions')).status).toBe(404);
+  });
+});
+
+describe('the web build: refusals, compression and cache lifetimes', () => {
+  const BUNDLE = '/_expo/static/js/web/index-34ae48dced607b46d12130e001eb54f4.js';
+  const LOGO = '/assets/assets/images/logo.7dd95c6f3e3d7ea4e760ab701cc7b6d7@2x.png';
+  const script = `console.log(${JSON.stringify('регион '.repeat(600))});\n`;
+  let root: string;
+
+  beforeAll(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-build-'));
+    await fs.mkdir(path.join(root, '_expo/static/js/web'), { recursive: true });
+    await fs.mkdir(path.join(root, 'assets/assets/images'), { recursive: true });
+    await fs.mkdir(path.join(root, '.git'));
+    await fs.writeFile(
+      path.join(root, 'index.html'),
+      `<!doctype html><title>Regions</title>${' '.repeat(2000)}`,
+    );
+    await fs.writeFile(path.join(root, BUNDLE), script);
+    await fs.writeFile(path.join(root, LOGO), Buffer.alloc(4096, 7));
+    await fs.writeFile(path.join(root, 'favicon.ico'), Buffer.alloc(4096, 1));
+    await fs.writeFile(path.join(root, '.env'), 'EXPO_PUBLIC_REGIONS_AES_KEY=secret');
+    await fs.writeFile(path.join(root, '.git', 'config'), 'secret');
+    await fs.writeFile(path.join(root, 'assets', '.hidden.js'), 'secret');
+    await fs.symlink(path.join(root, '.env'), path.join(root, 'env.txt'));
+  });
+
+  test.each([
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/.git/',
+    '/assets/.hidden.js',
+    '/env.txt',
+    '/.well-known/x',
+  ])('%s is refused', async (target) => {
+    const server = await serve({ staticDir: root });
+    const reply = await server.request(target);
+    expect(reply.status).toBe(404);
+    expect(reply.text).not.toContain('secret');
+  });
+
+  test.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p gets %p', async (accept, encoding) => {
+    const server = await serve({ staticDir: root });
+    const reply = await server.request(BUNDLE, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const body =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(reply.body)
+          : reply.body;
+    expect(body.toString('utf8')).toBe(script);
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(Buffer.byteLength(script));
+  });
+
+  test('images are sent as they are', async () => {
+    const server = await serve({ staticDir: root });
+    const reply = await server.request(LOGO, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(Buffer.alloc(4096, 7))).toBe(true);
+  });
+
+  test('HEAD of a compressed file gives the compressed length without a body', async () => {
+    const server = await serve({ staticDir: root });
+    const get = await server.request(BUNDLE, { headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await server.request(BUNDLE, { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  test('a changed file is sent in its new form, not from the compressed copy', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-change-'));
+    const file = path.join(dir, 'app.js');
+    await fs.writeFile(file, 'a'.repeat(5000));
+    const server = await serve({ staticDir: dir });
+    const first = await server.request('/app.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zlib.gunzipSync(first.body).toString()).toBe('a'.repeat(5000));
+    await fs.writeFile(file, 'b'.repeat(6000));
+    const second = await server.request('/app.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zlib.gunzipSync(second.body).toString()).toBe('b'.repeat(6000));
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable', false],
+    [LOGO, 'public, max-age=31536000, immutable', false],
+    ['/', 'no-cache', true],
+    ['/index.html', 'no-cache', true],
+    ['/regions', 'no-cache', true],
+    ['/favicon.ico', 'no-cache', false],
+  ])('%s: Cache-Control "%s", a CSP: %p', async (target, cacheControl, hasPolicy) => {
+    const server = await serve({ staticDir: root });
+    const reply = await server.request(target);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toBe(hasPolicy ? CONTENT_SECURITY_POLICY : undefined);
+  });
+
+  test('the page policy allows scripts from the origin only, and no framing', () => {
+    const directives = new Map(
+      CONTENT_SECURITY_POLICY.split(';').map((directive) => {
+        const [name = '', ...values] = directive.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
   });
 });
