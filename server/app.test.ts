@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { serverPerTest } from './testSupport';
+import { secureCode, serverPerTest } from './testSupport';
 
 const serve = serverPerTest();
 
@@ -140,6 +140,12 @@ describe('slow and many clients', () => {
     const answer = await rawExchange(server.port, (socket) => socket.write(request(server.port)));
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect((await server.request('/v1/crash-reports')).status).toBe(200);
+  });
+
+  test('an answer that takes long is not cut short: only the request is timed', async () => {
+    const server = await serve({ delayMs: 600, headersTimeoutMs: 200, bodyTimeoutMs: 200 });
+    const reply = await server.request('/v1/regions', { headers: { 'X-Zembra-Secure-Code': secureCode() } });
+    expect(reply.status).toBe(200);
   });
 
   test('a connection that never sends a byte is closed', async () => {
