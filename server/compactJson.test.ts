@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { compactJsonObject } from './compactJson';
+import { compactJsonObject as compactBytes } from './compactJson';
+
+/** The compactor on the UTF-8 bytes of a text, its result as text again. */
+function compactJsonObject(text: string, wanted?: readonly string[]) {
+  const compact = compactBytes(Buffer.from(text, 'utf8'), wanted);
+  return compact && { text: compact.bytes.toString('utf8'), members: compact.members };
+}
 
 /** What JSON.parse makes of a text: the value when it is a plain object, else undefined. */
 function parsedObject(text: string): unknown {
@@ -61,6 +67,11 @@ describe('compactJsonObject', () => {
     ['an unclosed object', '{"a":[1]'],
   ])('refuses %s', (_case, text) => {
     expect(compactJsonObject(text)).toBeUndefined();
+  });
+
+  test('bytes that are not UTF-8 are read as U+FFFD, as a decoder reads them', () => {
+    const bytes = Buffer.concat([Buffer.from('{"a":"'), Buffer.from([0xff, 0xc3]), Buffer.from('"}')]);
+    expect(compactBytes(bytes)?.bytes.toString('utf8')).toBe('{"a":"\uFFFD\uFFFD"}');
   });
 
   test('deep nesting is read without running out of stack', () => {

@@ -1,22 +1,40 @@
+import { isUtf8 } from 'node:buffer';
+
 export interface CompactObject {
-  /** The object's text without the white space between its tokens. */
-  readonly text: string;
+  /** The object's UTF-8 text without the white space between its tokens, in memory of its own. */
+  readonly bytes: Buffer;
   /** The raw value texts of the object's own top-level members that were asked for (the last one wins). */
   readonly members: ReadonlyMap<string, string>;
 }
 
-const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-const HEX4 = /[0-9a-fA-F]{4}/y;
-const ESCAPED = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const ESCAPED = new Set(Array.from('"\\/bfnrt', (ch) => ch.charCodeAt(0)));
+const TRUE = Buffer.from('true');
+const FALSE = Buffer.from('false');
+const NULL = Buffer.from('null');
+
+const isDigit = (c: number | undefined): boolean => c !== undefined && c >= 0x30 && c <= 0x39;
+const isHex = (c: number | undefined): boolean =>
+  isDigit(c) || (c !== undefined && ((c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66)));
 
 /**
- * Checks that `text` is one JSON object (RFC 8259, as `JSON.parse` reads it) and returns it without
- * insignificant white space. It builds no values: a text of many small objects would take twenty times
- * its size in memory once parsed, and all that is kept of it is the text.
+ * Checks that `input` is the UTF-8 text of one JSON object (RFC 8259, as `JSON.parse` reads it) and
+ * returns it without insignificant white space. It builds no values and no string of the whole text:
+ * a text of many small objects would take twenty times its size in memory once parsed, and all that is
+ * kept of it is the text. Bytes that are not UTF-8 are read as `toString` reads them, as U+FFFD.
  */
-export function compactJsonObject(text: string, wanted: readonly string[] = []): CompactObject | undefined {
+export function compactJsonObject(input: Buffer, wanted: readonly string[] = []): CompactObject | undefined {
+  const text = isUtf8(input) ? input : Buffer.from(input.toString('utf8'), 'utf8');
   const n = text.length;
-  const pieces: string[] = [];
+  const pieces: Buffer[] = [];
   const members = new Map<string, string>();
   const stack: number[] = [];
   let i = 0;
@@ -26,57 +44,83 @@ export function compactJsonObject(text: string, wanted: readonly string[] = []):
   function whiteSpace(): void {
     const start = i;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = text[i];
       if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
       i++;
     }
     if (i > start) {
-      pieces.push(text.slice(kept, start));
+      pieces.push(text.subarray(kept, start));
       kept = i;
     }
   }
 
+  function literal(word: Buffer): boolean {
+    if (i + word.length > n || text.compare(word, 0, word.length, i, i + word.length) !== 0) return false;
+    i += word.length;
+    return true;
+  }
+
+  function digits(): number {
+    const start = i;
+    while (isDigit(text[i])) i++;
+    return i - start;
+  }
+
+  function number(): boolean {
+    if (text[i] === MINUS) i++;
+    if (text[i] === 0x30) i++;
+    else if (digits() === 0) return false;
+    if (text[i] === 0x2e) {
+      i++;
+      if (digits() === 0) return false;
+    }
+    if (text[i] === 0x65 || text[i] === 0x45) {
+      i++;
+      if (text[i] === 0x2b || text[i] === MINUS) i++;
+      if (digits() === 0) return false;
+    }
+    return true;
+  }
+
   function string(): boolean {
-    if (text[i] !== '"') return false;
+    if (text[i] !== QUOTE) return false;
     i++;
     for (;;) {
-      if (i >= n) return false;
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
+      const c = text[i];
+      if (c === undefined || c < 0x20) return false;
+      if (c === QUOTE) {
         i++;
         return true;
       }
-      if (c < 0x20) return false;
-      if (c === 0x5c) {
-        const next = text[i + 1] ?? '';
-        if (ESCAPED.has(next)) i += 2;
-        else if (next === 'u') {
-          HEX4.lastIndex = i + 2;
-          if (!HEX4.test(text)) return false;
-          i += 6;
-        } else return false;
-      } else i++;
+      if (c !== BACKSLASH) {
+        i++;
+        continue;
+      }
+      const next = text[i + 1];
+      if (next !== undefined && ESCAPED.has(next)) i += 2;
+      else if (next === 0x75 && [2, 3, 4, 5].every((k) => isHex(text[i + k]))) i += 6;
+      else return false;
     }
   }
 
-  /** A member name: its text when the object is the top-level one and the name is wanted. */
+  /** A member name and its colon; the name is noted when the object is the top-level one and it is wanted. */
   function name(): boolean {
     const start = i;
     if (!string()) return false;
+    const end = i;
     whiteSpace();
-    if (text[i] !== ':') return false;
+    if (text[i] !== COLON) return false;
     i++;
     memberName = undefined;
     if (stack.length === 1 && wanted.length > 0) {
-      const raw = text.slice(start, i - 1).trimEnd();
-      const decoded = raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+      const decoded = JSON.parse(text.toString('utf8', start, end)) as string;
       if (wanted.includes(decoded)) memberName = decoded;
     }
     return true;
   }
 
   whiteSpace();
-  if (text[i] !== '{') return undefined;
+  if (text[i] !== OPEN_OBJECT) return undefined;
   let expectValue = true;
   for (;;) {
     whiteSpace();
@@ -84,43 +128,32 @@ export function compactJsonObject(text: string, wanted: readonly string[] = []):
       const c = text[i];
       const start = i;
       const member = stack.length === 1 ? memberName : undefined;
-      if (c === '{' || c === '[') {
-        stack.push(c === '{' ? 0x7d : 0x5d);
+      if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+        stack.push(c === OPEN_OBJECT ? CLOSE_OBJECT : CLOSE_ARRAY);
         i++;
         whiteSpace();
-        if (text.charCodeAt(i) === stack[stack.length - 1]) {
+        if (text[i] === stack[stack.length - 1]) {
           stack.pop();
           i++;
           expectValue = false;
-        } else if (c === '{') {
-          if (!name()) return undefined;
-        }
+        } else if (c === OPEN_OBJECT && !name()) return undefined;
         // Only string and literal values are read back; a container is marked as such.
-        if (member !== undefined) members.set(member, expectValue ? c : text.slice(start, i));
+        if (member !== undefined) members.set(member, expectValue ? String.fromCharCode(c) : '{}');
         continue;
       }
-      if (c === '"') {
-        if (!string()) return undefined;
-      } else if (text.startsWith('true', i) || text.startsWith('null', i)) {
-        i += 4;
-      } else if (text.startsWith('false', i)) {
-        i += 5;
-      } else {
-        NUMBER.lastIndex = i;
-        if (!NUMBER.test(text)) return undefined;
-        i = NUMBER.lastIndex;
-      }
-      if (member !== undefined) members.set(member, text.slice(start, i));
+      const read = c === QUOTE ? string() : literal(TRUE) || literal(FALSE) || literal(NULL) || number();
+      if (!read) return undefined;
+      if (member !== undefined) members.set(member, text.toString('utf8', start, i));
       expectValue = false;
       continue;
     }
     const closer = stack[stack.length - 1];
     if (closer === undefined) break;
-    const c = text.charCodeAt(i);
-    if (c === 0x2c) {
+    const c = text[i];
+    if (c === COMMA) {
       i++;
       whiteSpace();
-      if (closer === 0x7d && !name()) return undefined;
+      if (closer === CLOSE_OBJECT && !name()) return undefined;
       expectValue = true;
     } else if (c === closer) {
       stack.pop();
@@ -128,6 +161,7 @@ export function compactJsonObject(text: string, wanted: readonly string[] = []):
     } else return undefined;
   }
   if (i !== n) return undefined;
-  pieces.push(text.slice(kept));
-  return { text: pieces.length === 1 ? (pieces[0] ?? '') : pieces.join(''), members };
+  pieces.push(text.subarray(kept));
+  // A copy, so that what is kept never holds on to a larger buffer the text was read into.
+  return { bytes: Buffer.concat(pieces), members };
 }

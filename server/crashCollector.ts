@@ -40,9 +40,8 @@ export class CrashReportStore {
     return this.#dropped;
   }
 
-  /** `report` is the compact JSON text of one object. */
-  add(report: string): void {
-    const text = Buffer.from(report, 'utf8');
+  /** `report` is the compact UTF-8 JSON text of one object. */
+  add(text: Buffer): void {
     this.#reports.push(text);
     this.#bytes += text.length;
     while (this.#reports.length > this.#limits.count || this.#bytes > this.#limits.bytes) {
@@ -112,9 +111,9 @@ export function crashCollectorEndpoint(store: CrashReportStore, log: (line: stri
       // Closing the connection is what stops the rest of an oversized body from being read.
       return sendError(res, 413, 'crash report too large', { Connection: 'close' });
     }
-    const report = compactJsonObject(raw.toString('utf8'), LINE_FIELDS);
+    const report = compactJsonObject(raw, LINE_FIELDS);
     if (report === undefined) return sendError(res, 400, 'crash report must be a JSON object');
-    store.add(report.text);
+    store.add(report.bytes);
     log(crashReportLine(report.members));
     res.writeHead(204).end();
   };
