@@ -86,15 +86,10 @@ function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void
   );
 }
 
-/**
- * The local regions service: the signed feed, the web crash collector, the house ad and the web build,
- * with switchable faults for the browser tests. Reachable from a browser, so it answers only requests
- * that name it by one of its own names, and does not let slow clients hold connections.
- */
-export function createRegionsServer(options: RegionsServerOptions): http.Server {
+/** The options with their defaults, refused with a message that names the setting, never its value. */
+function checked(options: RegionsServerOptions) {
   const key = decodeStrictBase64(options.aesKey);
   const iv = decodeStrictBase64(options.aesIv);
-  // Name the setting, never its value.
   if (key === undefined || key.length !== 32)
     throw new Error('The AES key must be standard Base64 of 32 bytes');
   if (iv === undefined || iv.length !== 16) throw new Error('The AES IV must be standard Base64 of 16 bytes');
@@ -119,24 +114,37 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     'The connection limit',
   );
 
+  return { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections };
+}
+
+/**
+ * The local regions service: the signed feed, the web crash collector, the house ad and the web build,
+ * with switchable faults for the browser tests. Reachable from a browser, so it answers only requests
+ * that name it by one of its own names, and does not let slow clients hold connections.
+ */
+export function createRegionsServer(options: RegionsServerOptions): http.Server {
+  const { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections } =
+    checked(options);
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const seen: ReplayMemory =
     options.replayStateFile === undefined
       ? new InMemoryReplayMemory(options.seenCapacity)
       : new FileReplayMemory(options.replayStateFile, options.seenCapacity);
-  const endpoints: Readonly<Record<string, Handler>> = {
-    '/v1/regions': feedEndpoint({
-      verifier: new SecureCodeVerifier(key, iv, seen),
-      feedFile: options.feedFile ?? DEFAULT_FEED_FILE,
-      status,
-      charset,
-      delayMs,
-      wait: options.wait ?? delay,
-      log,
+  const endpoints = new Map<string, Handler>(
+    Object.entries({
+      '/v1/regions': feedEndpoint({
+        verifier: new SecureCodeVerifier(key, iv, seen),
+        feedFile: options.feedFile ?? DEFAULT_FEED_FILE,
+        status,
+        charset,
+        delayMs,
+        wait: options.wait ?? delay,
+        log,
+      }),
+      '/v1/crash-reports': crashCollectorEndpoint(new CrashReportStore(options.crashReportLimits), log),
+      '/v1/ads/banner': adBannerEndpoint(adsMode),
     }),
-    '/v1/crash-reports': crashCollectorEndpoint(new CrashReportStore(options.crashReportLimits), log),
-    '/v1/ads/banner': adBannerEndpoint(adsMode),
-  };
+  );
   const staticBuild = staticBuildEndpoint(options.staticDir);
   const configuredNames = options.host === undefined ? [] : [hostForm(options.host)];
 
@@ -154,7 +162,7 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     const queryAt = target.indexOf('?');
     const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
     if (!rawPath.startsWith('/') || rawPath.includes('\0')) return sendError(res, 400, 'bad path');
-    const endpoint = endpoints[rawPath];
+    const endpoint = endpoints.get(rawPath);
     if (endpoint !== undefined)
       return endpoint(req, res, new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1)));
     if (rawPath === '/v1' || rawPath.startsWith('/v1/')) return sendError(res, 404, 'not found');
