@@ -24,6 +24,7 @@ describe('readServiceSettings', () => {
         REGIONS_FEED_FILE: '/tmp/feed.json',
         ADS_MODE: 'unreachable',
         STATIC_DIR: 'dist',
+        REGIONS_REPLAY_FILE: '/tmp/seen.txt',
       },
       defaults,
     );
@@ -39,6 +40,7 @@ describe('readServiceSettings', () => {
         feedFile: '/tmp/feed.json',
         adsMode: 'unreachable',
         staticDir: 'dist',
+        replayStateFile: '/tmp/seen.txt',
       },
     });
   });

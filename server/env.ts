@@ -1,4 +1,6 @@
-import { ADS_MODES, FEED_CHARSETS, type AdsMode, type FeedCharset, type RegionsServerOptions } from './app';
+import { ADS_MODES, type AdsMode } from './adBanner';
+import type { RegionsServerOptions } from './app';
+import { FEED_CHARSETS, type FeedCharset } from './feedEndpoint';
 
 export interface ServiceSettings {
   readonly host: string;
@@ -54,6 +56,7 @@ export function readServiceSettings(env: Env, defaults: { aesKey: string; aesIv:
       feedFile: given(env, 'REGIONS_FEED_FILE'),
       adsMode,
       staticDir: given(env, 'STATIC_DIR'),
+      replayStateFile: given(env, 'REGIONS_REPLAY_FILE'),
     },
   };
 }

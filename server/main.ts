@@ -2,7 +2,9 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
-import { createRegionsServer, DEFAULT_FEED_FILE } from './app';
+import { createRegionsServer } from './app';
+import { DEFAULT_FEED_FILE } from './feedEndpoint';
+import { ReplayFileError } from './replayMemory';
 import { readServiceSettings, SettingError } from './env';
 
 function fail(message: string): never {
@@ -30,8 +32,12 @@ function start(): void {
 
   let server;
   try {
-    server = createRegionsServer({ ...options, feedFile });
+    server = createRegionsServer({ ...options, host, feedFile });
   } catch (error) {
+    if (error instanceof ReplayFileError) fail(`REGIONS_REPLAY_FILE: ${error.message}`);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (options.replayStateFile !== undefined && typeof code === 'string')
+      fail(`REGIONS_REPLAY_FILE cannot be read or written (${code})`);
     // The messages name the setting only; the key and IV never reach the output.
     fail(`Invalid configuration: ${error instanceof Error ? error.message : 'unknown error'}`);
   }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { InMemoryReplayMemory } from './replayMemory';
 import { decodeStrictBase64, SecureCodeVerifier } from './secureCode';
 import { secureCode, TEST_IV, TEST_KEY } from './testSupport';
 
@@ -31,7 +32,7 @@ describe('decodeStrictBase64', () => {
 
 describe('SecureCodeVerifier replay memory', () => {
   test('forgets the oldest accepted UUID once more than its capacity were seen', () => {
-    const verifier = new SecureCodeVerifier(TEST_KEY, TEST_IV, 2);
+    const verifier = new SecureCodeVerifier(TEST_KEY, TEST_IV, new InMemoryReplayMemory(2));
     const [first, second, third] = [randomUUID(), randomUUID(), randomUUID()];
     for (const uuid of [first, second, third])
       expect(verifier.verify(secureCode(uuid))).toEqual({ ok: true, uuid });

@@ -1,13 +1,12 @@
 import { createDecipheriv, createHash, timingSafeEqual } from 'node:crypto';
 
+import { InMemoryReplayMemory, type ReplayMemory } from './replayMemory';
+
 /** Why a secure code was turned away. Short words only: a reason never says anything about the key. */
 export type RejectionReason = 'missing' | 'malformed' | 'forged' | 'replayed';
 
 export type Verdict =
   { readonly ok: true; readonly uuid: string } | { readonly ok: false; readonly reason: RejectionReason };
-
-/** How many accepted UUIDs are remembered for the replay check unless the caller says otherwise. */
-export const DEFAULT_SEEN_CAPACITY = 100_000;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const SIGNED_TEXT = /^([0-9a-f]{64})\|([A-Za-z0-9+/=]+)$/;
@@ -26,24 +25,20 @@ export function decodeStrictBase64(text: string): Buffer | undefined {
 
 /**
  * Checks X-Zembra-Secure-Code values: Base64 of "<SHA-256 hex of a UUID>|<Base64 of the UUID encrypted
- * with AES-256-CBC>". A UUID is accepted once per process; the last `capacity` accepted UUIDs are kept
- * for that check, so a code older than that many later requests would pass again.
+ * with AES-256-CBC>". A UUID is accepted once: the replay memory keeps the last accepted ones, so a code
+ * older than its capacity of later requests would pass again.
  */
 export class SecureCodeVerifier {
   readonly #key: Buffer;
   readonly #iv: Buffer;
-  readonly #capacity: number;
-  // A Set iterates in insertion order, so its first element is always the oldest one to drop.
-  readonly #seen = new Set<string>();
+  readonly #seen: ReplayMemory;
 
-  constructor(key: Buffer, iv: Buffer, capacity: number = DEFAULT_SEEN_CAPACITY) {
+  constructor(key: Buffer, iv: Buffer, seen: ReplayMemory = new InMemoryReplayMemory()) {
     if (key.length !== 32) throw new Error('The AES key must be 32 bytes');
     if (iv.length !== 16) throw new Error('The AES IV must be 16 bytes');
-    if (!Number.isInteger(capacity) || capacity < 1)
-      throw new Error('The replay capacity must be a positive integer');
     this.#key = Buffer.from(key);
     this.#iv = Buffer.from(iv);
-    this.#capacity = capacity;
+    this.#seen = seen;
   }
 
   verify(header: string | undefined): Verdict {
@@ -64,7 +59,7 @@ export class SecureCodeVerifier {
     if (!timingSafeEqual(expected, Buffer.from(digestHex, 'ascii'))) return { ok: false, reason: 'forged' };
 
     if (this.#seen.has(uuid)) return { ok: false, reason: 'replayed' };
-    this.#remember(uuid);
+    this.#seen.remember(uuid);
     return { ok: true, uuid };
   }
 
@@ -76,14 +71,6 @@ export class SecureCodeVerifier {
     } catch {
       // Bad padding: the text was not encrypted with this key and IV.
       return undefined;
-    }
-  }
-
-  #remember(uuid: string): void {
-    this.#seen.add(uuid);
-    if (this.#seen.size > this.#capacity) {
-      const oldest = this.#seen.values().next();
-      if (oldest.done !== true) this.#seen.delete(oldest.value);
     }
   }
 }

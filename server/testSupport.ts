@@ -90,3 +90,17 @@ export function wrap(signedText: string): string {
 export function secureCode(uuid: string = randomUUID(), key: Buffer = TEST_KEY): string {
   return wrap(`${sha256Hex(uuid)}|${encrypt(uuid, key).toString('base64')}`);
 }
+
+/** A `serve` for one test file: every service it starts is closed after its test. */
+export function serverPerTest(): (options?: Partial<RegionsServerOptions>) => Promise<Running> {
+  let running: Running[] = [];
+  afterEach(async () => {
+    await Promise.all(running.map((server) => server.close()));
+    running = [];
+  });
+  return async (options = {}) => {
+    const server = await startServer(options);
+    running.push(server);
+    return server;
+  };
+}
