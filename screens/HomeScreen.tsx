@@ -1,5 +1,5 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import type { ComponentType } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,8 @@ import { RegionsPage } from './RegionsPage';
 import { SettingsPage } from './SettingsPage';
 import { config } from '../app/config';
 import { AdBanner } from '../services/AdBanner';
-import { drawerIndexProvider } from '../state/holders';
+import { drawerIndexProvider, setDrawerIndex } from '../state/holders';
+import { useLocalizations } from '../state/localizationContext';
 
 /** The home screen's pages, by drawer index. */
 export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
@@ -25,7 +26,9 @@ export function bannerWidth(screenWidth: number): number {
  */
 export function HomeScreen() {
   const index = useAtomValue(drawerIndexProvider);
-  const setDrawerIndex = useSetAtom(drawerIndexProvider);
+  const store = useStore();
+  const selectPage = useCallback((selected: number) => setDrawerIndex(store, selected), [store]);
+  const texts = useLocalizations();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -34,12 +37,16 @@ export function HomeScreen() {
 
   return (
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
-    <DrawerFrame selectedIndex={index} onSelect={setDrawerIndex} swipeEnabled>
+    <DrawerFrame selectedIndex={index} onSelect={selectPage} swipeEnabled>
       <View
         style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
       >
-        <View style={styles.page}>{Page ? <Page key={index} /> : null}</View>
-        <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
+        <View role="main" style={styles.page}>
+          {Page ? <Page key={index} /> : null}
+        </View>
+        <View role="complementary" aria-label={texts.advertisementLabel}>
+          <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
+        </View>
       </View>
     </DrawerFrame>
   );
