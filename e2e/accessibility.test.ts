@@ -108,9 +108,15 @@ describe('with the regions service answering', () => {
       await phone();
       await page.goto(ORIGIN);
       await page.getByRole('button', { name: 'Next' }).waitFor();
-      // Long enough for the selector's menu to have run any mount-time animation.
       await page.getByText(ENGLISH.texts.welcomeTagline).waitFor();
-      await expect(focused(page)).resolves.toBe('body');
+      // An absence has no moment to wait for: watch the focus for longer than the menu's
+      // mount-time animation (250 ms), at whose end a closed Paper menu focuses its anchor.
+      const seen = new Set<string>();
+      for (const end = Date.now() + 1000; Date.now() < end;) {
+        seen.add(await focused(page));
+        await nextFrame();
+      }
+      expect([...seen]).toEqual(['body']);
 
       await page.keyboard.press('Tab');
       await expect(focused(page)).resolves.toBe('button English');
