@@ -34,8 +34,12 @@ export const drawerItem = (page: Page, label: string, language: UiLanguage = ENG
 export async function openLanguageMenu(page: Page, current: UiLanguage, language: UiLanguage = current) {
   await page.getByRole('button', { name: current.displayName, exact: true }).click();
   const menu = page.getByRole('menu', { name: language.texts.languageMenuLabel });
-  // The menu animates open: wait for the item before clicking it.
+  // The menu animates open and, at the end, hands focus to its first item: wait for that.
   await menu.getByRole('menuitem').first().waitFor();
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null),
+    (role) => role === 'menuitem',
+  );
   return menu;
 }
 

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame } from './AppDrawer';
@@ -41,8 +41,9 @@ export function HomeScreen() {
       <View
         style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
       >
+        {/* The page's pop-ups (the language menu) open inside the page's landmark, not outside all. */}
         <View role="main" style={styles.page}>
-          {Page ? <Page key={index} /> : null}
+          <Portal.Host>{Page ? <Page key={index} /> : null}</Portal.Host>
         </View>
         <View role="complementary" aria-label={texts.advertisementLabel}>
           <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />

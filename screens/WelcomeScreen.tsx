@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
@@ -31,23 +31,29 @@ export function WelcomeScreen() {
 
   return (
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Image source={logo} />
-      <View style={styles.spacer} />
-      <TitleText>{texts.regionsTitle}</TitleText>
-      <View style={styles.spacer} />
-      <View style={styles.taglineBox}>
-        <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
-      </View>
-      <LanguageSelector />
-      <Button mode="elevated" onPress={next}>
-        {texts.nextButton}
-      </Button>
+      {/* The language menu opens inside this landmark, not outside all. */}
+      <Portal.Host>
+        <View style={styles.column}>
+          <Image source={logo} />
+          <View style={styles.spacer} />
+          <TitleText>{texts.regionsTitle}</TitleText>
+          <View style={styles.spacer} />
+          <View style={styles.taglineBox}>
+            <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
+          </View>
+          <LanguageSelector />
+          <Button mode="elevated" onPress={next}>
+            {texts.nextButton}
+          </Button>
+        </View>
+      </Portal.Host>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 30, height: 30 },
   taglineBox: { padding: 15, alignSelf: 'stretch' },
   tagline: {
