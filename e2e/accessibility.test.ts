@@ -222,6 +222,17 @@ describe('with the regions service answering', () => {
       await checkScreen(page, 'a11y-edge-swipe-drawer');
     });
 
+    it('a mouse drag from the left edge opens it too', async () => {
+      await phone();
+      await passWelcome(page);
+      await rows().first().waitFor();
+      await page.mouse.move(2, 400);
+      await page.mouse.down();
+      await page.mouse.move(250, 400, { steps: 10 });
+      await page.mouse.up();
+      await drawerInPlace(page);
+    });
+
     it('from the middle of the screen leaves the drawer closed', async () => {
       await homeAfterAnotherPage();
       await swipe(150, 390);
