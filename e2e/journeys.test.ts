@@ -3,12 +3,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   checkScreen,
-  chooseLanguage as choose,
-  drawerItem as itemOfOpenDrawer,
+  chooseLanguage,
+  drawerItem,
   ENGLISH,
-  openDrawer as open,
-  passWelcome as pass,
+  openDrawer,
+  passWelcome,
   RUSSIAN,
+  type UiLanguage,
 } from './app';
 import { eventually, launchBrowser, newPhone, ORIGIN, startService, type Service } from './harness';
 
@@ -37,16 +38,11 @@ afterEach(async () => {
 const rows = () => page.getByTestId('region-row');
 const searchField = (hint = 'Search by name and code') => page.getByPlaceholder(hint);
 
-const passWelcome = () => pass(page);
-const language = (name: string) => (name === RUSSIAN.displayName ? RUSSIAN : ENGLISH);
-const chooseLanguage = (current: string, next: string) => choose(page, language(current), language(next));
-const openDrawer = (ui = ENGLISH) => open(page, ui);
-/** The item of the open drawer (the closed ones are out of reach). */
-const drawerItem = (name: string) => itemOfOpenDrawer(page, name, /[а-я]/i.test(name) ? RUSSIAN : ENGLISH);
-
-/** The selected item is drawn filled; the other has no background of its own. */
-async function isSelected(name: string): Promise<boolean> {
-  const background = await drawerItem(name).evaluate((element) => getComputedStyle(element).backgroundColor);
+/** The selected item of the open drawer is drawn filled; the other has no background of its own. */
+async function isSelected(name: string, language: UiLanguage = ENGLISH): Promise<boolean> {
+  const background = await drawerItem(page, name, language).evaluate(
+    (element) => getComputedStyle(element).backgroundColor,
+  );
   return background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
 }
 
@@ -78,7 +74,7 @@ describe('with the regions service answering', () => {
       await page.reload();
       await page.getByText(EN_TAGLINE).waitFor();
 
-      await chooseLanguage('English', 'Русский');
+      await chooseLanguage(page, ENGLISH, RUSSIAN);
       await page.getByText(RU_TAGLINE).waitFor();
       await page.getByText('Регионы', { exact: true }).waitFor();
       await expect(page.locator('html').getAttribute('lang')).resolves.toBe('ru');
@@ -108,7 +104,7 @@ describe('with the regions service answering', () => {
 
   describe('search', () => {
     it('filters by code prefix and by name in either alphabet, and clears', async () => {
-      await passWelcome();
+      await passWelcome(page);
       await rows().first().waitFor();
       const all = await rows().count();
       expect(all).toBeGreaterThan(5);
@@ -150,34 +146,34 @@ describe('with the regions service answering', () => {
 
   describe('drawer', () => {
     it('opens on the current page, switches to settings and back, and restores the last page', async () => {
-      await passWelcome();
+      await passWelcome(page);
       await searchField().fill('77');
-      await openDrawer();
+      await openDrawer(page);
       await expect(isSelected('Regions')).resolves.toBe(true);
       await expect(isSelected('Settings')).resolves.toBe(false);
       await checkScreen(page, 'drawer-en');
 
-      await drawerItem('Settings').click();
+      await drawerItem(page, 'Settings').click();
       await page.getByText('settings', { exact: true }).waitFor();
       await page.getByText('Language', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'English' }).waitFor();
       await checkScreen(page, 'settings-en');
 
-      await chooseLanguage('English', 'Русский');
+      await chooseLanguage(page, ENGLISH, RUSSIAN);
       await page.getByText('Язык', { exact: true }).waitFor();
       await page.getByText('settings', { exact: true }).waitFor();
       await checkScreen(page, 'settings-ru');
 
-      await openDrawer(RUSSIAN);
-      await expect(isSelected('Настройки')).resolves.toBe(true);
-      await expect(isSelected('Регионы')).resolves.toBe(false);
+      await openDrawer(page, RUSSIAN);
+      await expect(isSelected('Настройки', RUSSIAN)).resolves.toBe(true);
+      await expect(isSelected('Регионы', RUSSIAN)).resolves.toBe(false);
       await checkScreen(page, 'drawer-ru');
 
       await page.reload();
       await page.getByText('Язык', { exact: true }).waitFor();
 
-      await openDrawer(RUSSIAN);
-      await drawerItem('Регионы').click();
+      await openDrawer(page, RUSSIAN);
+      await drawerItem(page, 'Регионы', RUSSIAN).click();
       await expect(searchField('Поиск по названию и коду').inputValue()).resolves.toBe('');
       await rows().first().waitFor();
       expect(await rows().count()).toBeGreaterThan(5);
@@ -227,7 +223,7 @@ describe('with the ad endpoint unreachable', () => {
   });
 
   it('reports one ad failure and keeps the page at full height', async () => {
-    await passWelcome();
+    await passWelcome(page);
     await rows().first().waitFor();
     const [report] = await eventually(
       async () => (await service.crashReports()).filter((r) => r.error.includes('Ad failed to load')),
