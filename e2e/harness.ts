@@ -83,9 +83,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (empty storage) with a phone-sized window. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 393, height: 800 }, deviceScaleFactor: 2 });
+/** A fresh browser profile (empty storage) with a phone-sized window; `touch` gives it a touch screen. */
+export async function newPhone(
+  browser: Browser,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 800 },
+    deviceScaleFactor: 2,
+    ...(touch && { hasTouch: true, isMobile: true }),
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -95,7 +102,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** Polls `read` until `done` accepts its value, and returns that value. */
+/**
+ * Polls `read` until `done` accepts its value, and returns that value. At the deadline it throws,
+ * with the last value seen, so a state that never comes fails the test instead of passing it a
+ * value that was never accepted.
+ */
 export async function eventually<T>(
   read: () => Promise<T>,
   done: (value: T) => boolean,
@@ -104,7 +115,10 @@ export async function eventually<T>(
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
+    if (done(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`still not there after ${timeoutMs} ms; last seen: ${JSON.stringify(value)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -2,14 +2,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  eventually,
-  launchBrowser,
-  newPhone,
-  ORIGIN,
-  screenshot,
-  startService,
-  type Service,
-} from './harness';
+  checkScreen,
+  chooseLanguage,
+  drawerItem,
+  ENGLISH,
+  openDrawer,
+  passWelcome,
+  RUSSIAN,
+  type UiLanguage,
+} from './app';
+import { eventually, launchBrowser, newPhone, ORIGIN, startService, type Service } from './harness';
 
 jest.setTimeout(90000);
 
@@ -36,40 +38,11 @@ afterEach(async () => {
 const rows = () => page.getByTestId('region-row');
 const searchField = (hint = 'Search by name and code') => page.getByPlaceholder(hint);
 
-async function chooseLanguage(current: string, next: string) {
-  await page.getByRole('button', { name: current }).click();
-  // The menu animates open: wait for the item before clicking it.
-  const item = page.getByRole('menuitem', { name: next });
-  await item.waitFor();
-  await item.click();
-}
-
-/** Leaves the welcome screen with English kept. */
-async function passWelcome() {
-  await page.goto(ORIGIN);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await searchField().waitFor();
-}
-
-async function openDrawer() {
-  await page.getByLabel('Open navigation menu').click();
-}
-
-/** The drawer item on screen (each frame renders its drawer, the closed ones off screen). */
-async function drawerItem(name: string) {
-  await page.waitForTimeout(400); // the drawer slides in
-  const items = page.getByRole('button', { name: new RegExp(`(^|\\s)${name}$`) });
-  for (const item of await items.all()) {
-    const box = await item.boundingBox();
-    if (box && box.x >= 0 && box.x < 393) return item;
-  }
-  throw new Error(`no drawer item "${name}" on screen`);
-}
-
-/** The selected item is drawn filled; the other has no background of its own. */
-async function isSelected(name: string): Promise<boolean> {
-  const item = await drawerItem(name);
-  const background = await item.evaluate((element) => getComputedStyle(element).backgroundColor);
+/** The selected item of the open drawer is drawn filled; the other has no background of its own. */
+async function isSelected(name: string, language: UiLanguage = ENGLISH): Promise<boolean> {
+  const background = await drawerItem(page, name, language).evaluate(
+    (element) => getComputedStyle(element).backgroundColor,
+  );
   return background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
 }
 
@@ -95,27 +68,27 @@ describe('with the regions service answering', () => {
       await page.getByRole('button', { name: 'English' }).waitFor();
       await page.getByRole('button', { name: 'Next' }).waitFor();
       await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en');
-      await screenshot(page, 'welcome-en');
+      await checkScreen(page, 'welcome-en');
 
       // Leaving without Next brings the welcome screen back at the next start.
       await page.reload();
       await page.getByText(EN_TAGLINE).waitFor();
 
-      await chooseLanguage('English', 'Русский');
+      await chooseLanguage(page, ENGLISH, RUSSIAN);
       await page.getByText(RU_TAGLINE).waitFor();
       await page.getByText('Регионы', { exact: true }).waitFor();
       await expect(page.locator('html').getAttribute('lang')).resolves.toBe('ru');
-      await screenshot(page, 'welcome-ru');
+      await checkScreen(page, 'welcome-ru');
 
       await page.getByRole('button', { name: 'Далее' }).click();
       await searchField('Поиск по названию и коду').waitFor();
       await page.waitForURL(`${ORIGIN}/regions`);
       await rows().first().waitFor();
       await page.getByText('Республика Адыгея', { exact: true }).waitFor();
-      await screenshot(page, 'regions-ru');
+      await checkScreen(page, 'regions-ru');
       await searchField('Поиск по названию и коду').fill('моск');
       await page.getByText('Московская область', { exact: true }).waitFor();
-      await screenshot(page, 'search-ru');
+      await checkScreen(page, 'search-ru');
       await searchField('Поиск по названию и коду').fill('');
 
       // The browser's back does not bring the welcome screen back.
@@ -131,12 +104,12 @@ describe('with the regions service answering', () => {
 
   describe('search', () => {
     it('filters by code prefix and by name in either alphabet, and clears', async () => {
-      await passWelcome();
+      await passWelcome(page);
       await rows().first().waitFor();
       const all = await rows().count();
       expect(all).toBeGreaterThan(5);
       await page.getByText('Republic of Adygea', { exact: true }).waitFor();
-      await screenshot(page, 'regions-en');
+      await checkScreen(page, 'regions-en');
       await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
 
       await searchField().fill('77');
@@ -146,7 +119,7 @@ describe('with the regions service answering', () => {
       expect(withCode77.length).toBeLessThan(all);
       // Every row shown has a badge whose code starts with 77 (Moscow's 77, but also e.g. 774).
       expect(withCode77.every((text) => text.split('\n').some((line) => line.startsWith('77')))).toBe(true);
-      await screenshot(page, 'search-77-en');
+      await checkScreen(page, 'search-77-en');
 
       await searchField().fill('tatar');
       await page.getByText('Republic of Tatarstan', { exact: false }).first().waitFor();
@@ -173,34 +146,34 @@ describe('with the regions service answering', () => {
 
   describe('drawer', () => {
     it('opens on the current page, switches to settings and back, and restores the last page', async () => {
-      await passWelcome();
+      await passWelcome(page);
       await searchField().fill('77');
-      await openDrawer();
+      await openDrawer(page);
       await expect(isSelected('Regions')).resolves.toBe(true);
       await expect(isSelected('Settings')).resolves.toBe(false);
-      await screenshot(page, 'drawer-en');
+      await checkScreen(page, 'drawer-en');
 
-      await (await drawerItem('Settings')).click();
+      await drawerItem(page, 'Settings').click();
       await page.getByText('settings', { exact: true }).waitFor();
       await page.getByText('Language', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'English' }).waitFor();
-      await screenshot(page, 'settings-en');
+      await checkScreen(page, 'settings-en');
 
-      await chooseLanguage('English', 'Русский');
+      await chooseLanguage(page, ENGLISH, RUSSIAN);
       await page.getByText('Язык', { exact: true }).waitFor();
       await page.getByText('settings', { exact: true }).waitFor();
-      await screenshot(page, 'settings-ru');
+      await checkScreen(page, 'settings-ru');
 
-      await openDrawer();
-      await expect(isSelected('Настройки')).resolves.toBe(true);
-      await expect(isSelected('Регионы')).resolves.toBe(false);
-      await screenshot(page, 'drawer-ru');
+      await openDrawer(page, RUSSIAN);
+      await expect(isSelected('Настройки', RUSSIAN)).resolves.toBe(true);
+      await expect(isSelected('Регионы', RUSSIAN)).resolves.toBe(false);
+      await checkScreen(page, 'drawer-ru');
 
       await page.reload();
       await page.getByText('Язык', { exact: true }).waitFor();
 
-      await openDrawer();
-      await (await drawerItem('Регионы')).click();
+      await openDrawer(page, RUSSIAN);
+      await drawerItem(page, 'Регионы', RUSSIAN).click();
       await expect(searchField('Поиск по названию и коду').inputValue()).resolves.toBe('');
       await rows().first().waitFor();
       expect(await rows().count()).toBeGreaterThan(5);
@@ -217,17 +190,21 @@ describe('with the regions service failing', () => {
     await service?.stop();
   });
 
-  it('shows the load failure and reports it as fatal', async () => {
+  it('shows the load failure and reports it as fatal, once per build of the error view', async () => {
     await passWelcomeExpectingFailure();
     await page.getByText('Failed to load regions').waitFor();
-    await screenshot(page, 'load-failed-en');
-    const reports = await eventually(
-      async () => (await service.crashReports()).filter((r) => r.error.includes('Status 500')),
-      (found) => found.length > 0,
-    );
-    expect(reports.every((r) => r.fatal && r.error === 'Exception: Regions load failed. Status 500')).toBe(
-      true,
-    );
+    await checkScreen(page, 'load-failed-en');
+    const loadFailures = async () =>
+      (await service.crashReports()).filter((r) => r.error.includes('Regions load failed'));
+    const expected = { kind: 'error', fatal: true, error: 'Exception: Regions load failed. Status 500' };
+    const [first] = await eventually(loadFailures, (found) => found.length === 1);
+    expect(first).toMatchObject(expected);
+
+    // A new search text builds the error view again, and that build reports again.
+    await searchField().fill('7');
+    await page.getByText('Failed to load regions').waitFor();
+    const reports = await eventually(loadFailures, (found) => found.length === 2);
+    expect(reports).toEqual([expect.objectContaining(expected), expect.objectContaining(expected)]);
   });
 
   async function passWelcomeExpectingFailure() {
@@ -246,7 +223,7 @@ describe('with the ad endpoint unreachable', () => {
   });
 
   it('reports one ad failure and keeps the page at full height', async () => {
-    await passWelcome();
+    await passWelcome(page);
     await rows().first().waitFor();
     const [report] = await eventually(
       async () => (await service.crashReports()).filter((r) => r.error.includes('Ad failed to load')),

@@ -62,10 +62,23 @@ test('the back action closes an open drawer, and only an open one', async () => 
   addListener.mockRestore();
 });
 
-test('heading and items follow the interface language', async () => {
+test('heading, items and the names read out follow the interface language', async () => {
   const { store, user } = renderFrame(0);
   act(() => store.set(languageProvider, Language.ru));
-  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await user.press(screen.getByRole('button', { name: 'Открыть меню навигации' }));
+  expect(screen.getByLabelText('Меню навигации')).toBeOnTheScreen();
   expect(screen.getAllByText('Регионы')).toHaveLength(2);
   expect(screen.getByRole('button', { name: 'Настройки' })).toBeOnTheScreen();
+});
+
+test('only one side is offered at a time: the closed drawer is hidden, and the open drawer hides the page', async () => {
+  const { user } = renderFrame(0);
+  expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  expect(screen.getByLabelText('Navigation menu')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: 'Regions' }));
+  expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
 });

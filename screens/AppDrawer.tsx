@@ -1,14 +1,23 @@
 import { menuIcon, regionsIcon, settingsIcon } from './icons';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDrawerFocus, useMenuButtonFocus } from './drawerFocus';
+import { useEdgeSwipe } from './edgeSwipe';
+import { TitleText } from './TitleText';
 import { useLocalizations } from '../state/localizationContext';
-
-/** Family name under which expo-font registers `@expo-google-fonts/montserrat/400Regular`. */
-export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
 
 interface DrawerControl {
   openDrawer(): void;
@@ -22,10 +31,6 @@ function useDrawerControl(user: string): DrawerControl {
   const control = useContext(DrawerControlContext);
   if (!control) throw new Error(`${user} must be placed inside a DrawerFrame`);
   return control;
-}
-
-export function TitleText({ children }: { children: ReactNode }) {
-  return <Text style={styles.title}>{children}</Text>;
 }
 
 export interface AppDrawerProps {
@@ -67,7 +72,17 @@ export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
 /** Leading button of a page's top bar: opens the drawer of the frame the button stands in. */
 export function DrawerMenuButton() {
   const { openDrawer } = useDrawerControl('DrawerMenuButton');
-  return <Appbar.Action icon={menuIcon} accessibilityLabel="Open navigation menu" onPress={openDrawer} />;
+  const texts = useLocalizations();
+  const button = useRef<View>(null);
+  useMenuButtonFocus(button);
+  return (
+    <Appbar.Action
+      ref={button}
+      icon={menuIcon}
+      accessibilityLabel={texts.openNavigationMenuLabel}
+      onPress={openDrawer}
+    />
+  );
 }
 
 export interface DrawerFrameProps extends AppDrawerProps {
@@ -85,6 +100,12 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
+  const texts = useLocalizations();
+  const drawer = useRef<View>(null);
+  const content = useRef<View>(null);
+  useDrawerFocus({ open, drawer, content, close: closeDrawer });
+  // The drawer layout turns its own swipe off in the browser; this stands in for it there.
+  useEdgeSwipe(content, { enabled: swipeEnabled && !open, onSwipe: openDrawer });
 
   // The system back action closes an open drawer before it does anything else.
   useEffect(() => {
@@ -106,13 +127,23 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
         drawerStyle={styles.drawer}
         renderDrawerContent={() => (
           // A closed drawer stays mounted off-screen; keep its items away from screen readers (the web
-          // drawer does not do this itself), so only the drawer that is open offers its items.
-          <View style={styles.drawerContent} aria-hidden={!open}>
+          // drawer does not do this itself), so only the drawer that is open offers its items. In the
+          // browser it is inert too, which also takes it out of the tab order.
+          <View
+            ref={drawer}
+            style={styles.drawerContent}
+            aria-hidden={!open}
+            role="navigation"
+            aria-label={texts.navigationDrawerLabel}
+          >
             <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />
           </View>
         )}
       >
-        {children}
+        {/* Behind an open drawer the page is out of reach, as it is under the drawer's scrim. */}
+        <View ref={content} style={styles.content} aria-hidden={open}>
+          {children}
+        </View>
       </DrawerLayout>
     </DrawerControlContext.Provider>
   );
@@ -121,14 +152,6 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
 const HEADING_PADDING = 24;
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400',
-    fontStyle: 'normal',
-    color: '#000000',
-    fontSize: 32,
-    textAlign: 'center',
-  },
   heading: {
     backgroundColor: '#ffffff',
     paddingBottom: HEADING_PADDING,
@@ -139,4 +162,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   drawerContent: { flex: 1 },
+  content: { flex: 1 },
 });

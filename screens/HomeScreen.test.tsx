@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
@@ -8,6 +8,7 @@ import { bannerWidth, HomeScreen } from './HomeScreen';
 import { renderWithStore, settled, type RegionJson } from './testUtils';
 import { config } from '../app/config';
 import { drawerIndexProvider } from '../state/holders';
+import { Language } from '../state/language';
 
 const REGIONS: RegionJson[] = [
   { ulid: '01', name: 'Москва', intl: 'Moscow', notes: 'Столица', codes: ['77', '97'] },
@@ -61,6 +62,16 @@ test('the banner is there from the start, for the configured unit and the rounde
   const banner = await screen.findByTestId('yandex-banner-view');
   expect(banner.props.adRequest).toEqual({ adUnitId: config.adUnitId });
   expect(banner.props.size.width).toBe(bannerWidth(Dimensions.get('window').width));
+});
+
+test.each([
+  [Language.en, 'Advertisement'],
+  [Language.ru, 'Реклама'],
+])('in %s the banner stands in its own landmark, named %p', async (language, name) => {
+  renderWithStore(<HomeScreen />, { regions: REGIONS, preferences: { language } });
+  const region = screen.getByLabelText(name);
+  expect(region).toHaveProp('role', 'complementary');
+  expect(await within(region).findByTestId('yandex-banner-view')).toBeOnTheScreen();
 });
 
 test.each([

@@ -1,7 +1,7 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import type { ComponentType } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame } from './AppDrawer';
@@ -10,7 +10,8 @@ import { SettingsPage } from './SettingsPage';
 import { config } from '../app/config';
 import { AdBanner } from '../services/AdBanner';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
-import { drawerIndexProvider, languageProvider } from '../state/holders';
+import { drawerIndexProvider, languageProvider, setDrawerIndex } from '../state/holders';
+import { useLocalizations } from '../state/localizationContext';
 
 /** The home screen's pages, by drawer index. */
 export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
@@ -26,7 +27,9 @@ export function bannerWidth(screenWidth: number): number {
  */
 export function HomeScreen() {
   const index = useAtomValue(drawerIndexProvider);
-  const setDrawerIndex = useSetAtom(drawerIndexProvider);
+  const store = useStore();
+  const selectPage = useCallback((selected: number) => setDrawerIndex(store, selected), [store]);
+  const texts = useLocalizations();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -36,19 +39,24 @@ export function HomeScreen() {
 
   return (
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
-    <DrawerFrame selectedIndex={index} onSelect={setDrawerIndex} swipeEnabled>
+    <DrawerFrame selectedIndex={index} onSelect={selectPage} swipeEnabled>
       <View
         style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
       >
-        <View style={styles.page}>
-          {/* A failing page leaves an empty area and one report; a language change tries it again. */}
-          {Page ? (
-            <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
-              <Page />
-            </ToolkitErrorBoundary>
-          ) : null}
+        {/* The page's pop-ups (the language menu) open inside the page's landmark, not outside all. */}
+        <View role="main" style={styles.page}>
+          <Portal.Host>
+            {/* A failing page leaves an empty area and one report; a language change tries it again. */}
+            {Page ? (
+              <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
+                <Page />
+              </ToolkitErrorBoundary>
+            ) : null}
+          </Portal.Host>
         </View>
-        <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
+        <View role="complementary" aria-label={texts.advertisementLabel}>
+          <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />
+        </View>
       </View>
     </DrawerFrame>
   );

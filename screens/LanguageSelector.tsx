@@ -1,11 +1,12 @@
 import { dropDownIcon } from './icons';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import { languageProvider } from '../state/holders';
+import { languageProvider, setLanguage } from '../state/holders';
 import { Language } from '../state/language';
+import { useLocalizations } from '../state/localizationContext';
 
 /**
  * Drop-down choice of the interface language. The current value always comes from
@@ -14,13 +15,31 @@ import { Language } from '../state/language';
  */
 export function LanguageSelector() {
   const current = useAtomValue(languageProvider);
-  const setLanguage = useSetAtom(languageProvider);
+  const store = useStore();
+  const texts = useLocalizations();
   const [open, setOpen] = useState(false);
-  // Paper's Menu runs its hide animation once when it mounts closed, and when that animation ends it
-  // unmounts the items, even if the menu was opened in the meantime: a tap in the first moments after
-  // the selector appears would open the menu and close it again at once. Each opening therefore gets
-  // a fresh Menu that mounts already open.
+  // Paper's Menu runs its hide animation once when it mounts closed; at its end it unmounts the items
+  // (even if the menu was opened in the meantime, so a tap in the first moments after the selector
+  // appears would open and close it at once) and focuses the anchor (so every selector on screen
+  // would take focus unasked). The selector therefore has no Menu until it is first opened, and each
+  // opening gets a fresh Menu that mounts already open. Its hide at closing puts focus back on the
+  // button, which is where it belongs after a choice or Escape.
   const [openings, setOpenings] = useState(0);
+
+  const anchor = (
+    <Button
+      mode="text"
+      onPress={() => {
+        setOpenings((count) => count + 1);
+        setOpen(true);
+      }}
+      icon={dropDownIcon}
+      contentStyle={styles.anchorContent}
+    >
+      {current.displayName}
+    </Button>
+  );
+  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
 
   return (
     <Menu
@@ -28,30 +47,21 @@ export function LanguageSelector() {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
-          icon={dropDownIcon}
-          contentStyle={styles.anchorContent}
-        >
-          {current.displayName}
-        </Button>
-      }
+      anchor={anchor}
     >
-      {Language.values.map((language) => (
-        <Menu.Item
-          key={language.name}
-          title={language.displayName}
-          onPress={() => {
-            setOpen(false);
-            setLanguage(language);
-          }}
-        />
-      ))}
+      {/* The items' menu: Paper gives its surface no role, and menu items need one around them. */}
+      <View role="menu" aria-label={texts.languageMenuLabel}>
+        {Language.values.map((language) => (
+          <Menu.Item
+            key={language.name}
+            title={language.displayName}
+            onPress={() => {
+              setOpen(false);
+              setLanguage(store, language);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

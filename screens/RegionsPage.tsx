@@ -29,7 +29,7 @@ export function RegionsPage() {
   if (result.state === 'loading') {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={texts.loadingRegionsLabel} />
       </View>
     );
   } else if (result.state === 'hasError') {

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { SettingsPage } from './SettingsPage';
 import { renderWithStore } from './testUtils';
@@ -12,10 +12,23 @@ async function openSelector(user: ReturnType<typeof renderWithStore>['user'], cu
   return screen.findAllByRole('menuitem');
 }
 
+test.each([
+  [Language.en, 'Choose language'],
+  [Language.ru, 'Выбор языка'],
+])('in %s the opened list is a menu named %p around its items', async (language, name) => {
+  const { user } = renderWithStore(<SettingsPage />, { preferences: { language } });
+  await openSelector(user, language.displayName);
+  const menu = screen.getByLabelText(name);
+  expect(menu).toHaveProp('role', 'menu');
+  expect(within(menu).getAllByRole('menuitem')).toHaveLength(2);
+});
+
 test('in English: the fixed title, the row label and the current language', () => {
   renderWithStore(<SettingsPage />);
   expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
   expect(screen.getByText('Language')).toBeOnTheScreen();
+  // A label, not a control: nothing about it reads as disabled.
+  expect(screen.getByText('Language')).toBeEnabled();
   expect(screen.getByRole('button', { name: 'English' })).toBeOnTheScreen();
 });
 
@@ -41,7 +54,7 @@ test('choosing Русский switches every text but the fixed title, and store
   expect(screen.getByRole('button', { name: 'Русский' })).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
   // The page's drawer follows too.
-  await user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await user.press(screen.getByRole('button', { name: 'Открыть меню навигации' }));
   expect(screen.getByRole('button', { name: 'Регионы' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Настройки', selected: true })).toBeOnTheScreen();
   expect(store.get(languageProvider)).toBe(Language.ru);

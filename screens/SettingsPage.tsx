@@ -1,12 +1,12 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useState, type ReactElement } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { LanguageSelector } from './LanguageSelector';
-import { drawerIndexProvider } from '../state/holders';
+import { drawerIndexProvider, setDrawerIndex } from '../state/holders';
 import type { AppLocalizations } from '../state/localizations';
 import { useLocalizations } from '../state/localizationContext';
 
@@ -26,13 +26,15 @@ export class SettingsEntrySource {
 /** Page 1 of the home screen: the app's settings, of which there is one, the interface language. */
 export function SettingsPage() {
   const drawerIndex = useAtomValue(drawerIndexProvider);
-  const setDrawerIndex = useSetAtom(drawerIndexProvider);
+  const store = useStore();
+  const selectPage = useCallback((index: number) => setDrawerIndex(store, index), [store]);
   const texts = useLocalizations();
   const [source] = useState(() => new SettingsEntrySource());
   const entries = source.entries(texts);
+  const theme = useTheme();
 
   return (
-    <DrawerFrame selectedIndex={drawerIndex} onSelect={setDrawerIndex} swipeEnabled={false}>
+    <DrawerFrame selectedIndex={drawerIndex} onSelect={selectPage} swipeEnabled={false}>
       <Appbar.Header>
         <DrawerMenuButton />
         {/* Fixed text, the same in both languages; the drawer item is the localized "Settings". */}
@@ -46,7 +48,13 @@ export function SettingsPage() {
           keyExtractor={(entry) => entry.label}
           renderItem={({ item }) => (
             <View style={styles.row}>
-              <List.Item title={item.label} style={styles.label} />
+              {/* Drawn as a list row's title, but plain text: a row without an action would be
+                  announced as a disabled control. */}
+              <View style={styles.label}>
+                <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                  {item.label}
+                </Text>
+              </View>
               <View style={styles.control}>{item.control}</View>
             </View>
           )}
@@ -60,6 +68,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'flex-start' },
   list: { flex: 1, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1 },
+  // The paddings of a one-line list row.
+  label: { flex: 1, paddingVertical: 14, paddingLeft: 16, paddingRight: 24 },
   control: { marginRight: 10 },
 });

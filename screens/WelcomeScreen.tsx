@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MONTSERRAT_REGULAR, TitleText } from './AppDrawer';
+import { requestMenuButtonFocus } from './drawerFocus';
 import { LanguageSelector } from './LanguageSelector';
 import type { RootNavigation } from './routes';
-import { showWelcomeProvider } from '../state/holders';
+import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
+import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
 const logo = require('../assets/images/logo.png') as number;
@@ -16,34 +17,43 @@ const logo = require('../assets/images/logo.png') as number;
 export function WelcomeScreen() {
   const texts = useLocalizations();
   const navigation = useNavigation<RootNavigation>();
-  const setShowWelcome = useSetAtom(showWelcomeProvider);
+  const store = useStore();
   const theme = useTheme();
 
   const next = () => {
-    setShowWelcome(false);
+    setShowWelcome(store, false);
+    // The pressed button goes with this screen: keyboard focus moves on to the home screen's menu
+    // button (not to the search field, which stays unfocused until the user picks it).
+    requestMenuButtonFocus();
     // Replacing leaves the home screen as the only page, so back from there leaves the app.
     navigation.replace('/regions');
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Image source={logo} />
-      <View style={styles.spacer} />
-      <TitleText>{texts.regionsTitle}</TitleText>
-      <View style={styles.spacer} />
-      <View style={styles.taglineBox}>
-        <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
-      </View>
-      <LanguageSelector />
-      <Button mode="elevated" onPress={next}>
-        {texts.nextButton}
-      </Button>
+    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {/* The language menu opens inside this landmark, not outside all. */}
+      <Portal.Host>
+        <View style={styles.column}>
+          <Image source={logo} />
+          <View style={styles.spacer} />
+          <TitleText>{texts.regionsTitle}</TitleText>
+          <View style={styles.spacer} />
+          <View style={styles.taglineBox}>
+            <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
+          </View>
+          <LanguageSelector />
+          <Button mode="elevated" onPress={next}>
+            {texts.nextButton}
+          </Button>
+        </View>
+      </Portal.Host>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 30, height: 30 },
   taglineBox: { padding: 15, alignSelf: 'stretch' },
   tagline: {

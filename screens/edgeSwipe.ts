@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface EdgeSwipeOptions {
+  enabled: boolean;
+  onSwipe: () => void;
+}
+
+/**
+ * Opening a drawer by a swipe from the leading edge. On Android the drawer layout's own gesture
+ * does it; the browser build, where that gesture is off, has `edgeSwipe.web.ts`.
+ */
+export function useEdgeSwipe(_area: RefObject<View | null>, _options: EdgeSwipeOptions): void {}

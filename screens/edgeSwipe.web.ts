@@ -1,0 +1,99 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface EdgeSwipeOptions {
+  enabled: boolean;
+  /** Stable across renders (the frame's own callback). */
+  onSwipe: () => void;
+}
+
+/** How far from the left edge a swipe may start, as the drawer layout measures it on Android. */
+export const EDGE_WIDTH = 32;
+/** How far a swipe has to travel to the right before the drawer opens. */
+export const OPEN_DISTANCE = 24;
+
+interface Track {
+  x: number;
+  y: number;
+  /** Undecided until the first clear move; a vertical start is left to the list's scrolling. */
+  direction: 'unknown' | 'horizontal' | 'other';
+  opened: boolean;
+}
+
+/**
+ * A swipe from the left edge of `area` opens the drawer, with touch or with a mouse drag. The browser
+ * is kept from treating the same swipe as its own (a horizontal swipe from the edge is "back" in
+ * Chromium on touch screens): the area allows the browser vertical scrolling and zooming only, and
+ * the moves of a claimed swipe are cancelled. The listeners are the DOM's own because React
+ * registers touch listeners as passive, which cannot cancel anything.
+ */
+export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }: EdgeSwipeOptions): void {
+  useEffect(() => {
+    const target = area.current as unknown;
+    if (!enabled || typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return undefined;
+    const element = target;
+    let track: Track | null = null;
+
+    const start = (x: number, y: number) => {
+      const left = element.getBoundingClientRect().left;
+      track = x - left <= EDGE_WIDTH ? { x, y, direction: 'unknown', opened: false } : null;
+    };
+    /** Whether the move belongs to the swipe (and is the app's, not the browser's). */
+    const move = (x: number, y: number): boolean => {
+      if (!track || track.direction === 'other') return false;
+      const dx = x - track.x;
+      const dy = y - track.y;
+      if (track.direction === 'unknown') {
+        if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return true;
+        track.direction = dx > 0 && Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'other';
+        if (track.direction === 'other') return false;
+      }
+      if (!track.opened && dx >= OPEN_DISTANCE) {
+        track.opened = true;
+        onSwipe();
+      }
+      return true;
+    };
+    const end = () => {
+      track = null;
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) start(touch.clientX, touch.clientY);
+      else end();
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button === 0) start(event.clientX, event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && move(event.clientX, event.clientY)) event.preventDefault();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') end();
+    };
+
+    element.style.setProperty('touch-action', 'pan-y pinch-zoom');
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    element.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      element.style.removeProperty('touch-action');
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+      element.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [area, enabled, onSwipe]);
+}
