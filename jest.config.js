@@ -48,7 +48,8 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      transform: nodeTransform,
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** @typedef {Record<string, string | undefined>} Env */
+
 export const INSTALL_COMMAND = 'apt-get install -y chromium';
 
 /** @param {string} path */
@@ -16,7 +18,7 @@ function isExecutable(path) {
   }
 }
 
-/** @param {NodeJS.ProcessEnv} env @param {string[]} names */
+/** @param {Env} env @param {string[]} names */
 function onPath(env, names) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (dir === '') continue;
@@ -27,13 +29,13 @@ function onPath(env, names) {
   return undefined;
 }
 
-/** @param {NodeJS.ProcessEnv} [env] */
+/** @param {Env} [env] */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH && isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
   return onPath(env, ['chromium', 'chromium-browser']);
 }
 
-/** @param {string} command @param {string[]} args @param {NodeJS.ProcessEnv} env */
+/** @param {string} command @param {string[]} args @param {Env} env */
 function runInherited(command, args, env) {
   return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
 }
@@ -43,10 +45,10 @@ function runInherited(command, args, env) {
  * installed (saying so); anyone else an error that names the command to run.
  *
  * @param {{
- *   env?: NodeJS.ProcessEnv,
+ *   env?: Env,
  *   isRoot?: boolean,
  *   log?: (line: string) => void,
- *   run?: (command: string, args: string[], env: NodeJS.ProcessEnv) => boolean,
+ *   run?: (command: string, args: string[], env: Env) => boolean,
  * }} [options]
  * @returns {string}
  */
