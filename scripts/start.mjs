@@ -4,6 +4,7 @@
 //
 // `--skip-export` serves the build already in STATIC_DIR (default dist) as it is.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,6 +36,43 @@ function stop(/** @type {NodeJS.Signals} */ signal) {
 }
 for (const signal of /** @type {NodeJS.Signals[]} */ (Object.keys(SIGNALS))) {
   process.on(signal, () => stop(signal));
+}
+
+/**
+ * The processes that started this one: the parent, and when `npm start` ran it, up to npm (npm runs
+ * scripts through a shell). Linux's /proc tells; elsewhere the parent alone.
+ */
+function starters() {
+  const chain = [process.ppid];
+  let pid = process.ppid;
+  for (let depth = 0; depth < 3 && pid > 1; depth++) {
+    let stat;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      break;
+    }
+    // "pid (name) state ppid ...": the name may hold spaces, so read around its parentheses.
+    if (stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).startsWith('npm')) return chain;
+    pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    chain.push(pid);
+  }
+  return [process.ppid];
+}
+
+// `kill <pid of npm>` stops npm without passing the signal on: when a process that started this one
+// is gone, stop as if it had sent SIGTERM.
+const watched = starters().filter((pid) => pid > 1);
+if (watched.length > 0) {
+  setInterval(() => {
+    for (const pid of watched) {
+      try {
+        process.kill(pid, 0);
+      } catch {
+        stop('SIGTERM');
+      }
+    }
+  }, 500).unref();
 }
 
 async function main() {

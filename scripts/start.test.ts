@@ -60,6 +60,14 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** The processes of `pids` still alive once they have had a few seconds to end. */
+async function alive(pids: number[]): Promise<number[]> {
+  for (let waited = 0; waited < 5000 && pids.some(isAlive); waited += 100) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return pids.filter(isAlive);
+}
+
 function waitForOutput(child: ChildProcess, text: string): Promise<void> {
   return new Promise((done, fail) => {
     let output = '';
@@ -73,30 +81,48 @@ function waitForOutput(child: ChildProcess, text: string): Promise<void> {
   });
 }
 
+/**
+ * Runs `npm start` without the export (through `wrapper` when given), waits for the service, stops it
+ * with `stop`, and checks that the service is gone and the port free.
+ */
+async function startAndStop(stop: (started: ChildProcess) => void, wrapper?: string): Promise<void> {
+  const port = await freePort();
+  const command = 'scripts/start.mjs --skip-export';
+  const started = wrapper
+    ? spawn('sh', ['-c', `${process.execPath} ${command}; ${wrapper}`], { cwd: ROOT, env: envFor(port) })
+    : spawn(process.execPath, command.split(' '), { cwd: ROOT, env: envFor(port) });
+  const all = [started.pid!];
+  try {
+    await waitForOutput(started, `listening on http://127.0.0.1:${port}`);
+    // Every process below the one started: the start script and the service.
+    for (let i = 0; i < all.length; i++) all.push(...childrenOf(all[i]!));
+    expect(all.length).toBeGreaterThan(wrapper ? 2 : 1);
+    expect(await portIsFree(port)).toBe(false);
+
+    const exited = new Promise((done) => started.once('exit', done));
+    stop(started);
+    await exited;
+
+    expect(await alive(all)).toEqual([]);
+    expect(await portIsFree(port)).toBe(true);
+  } finally {
+    for (const pid of all.filter(isAlive)) process.kill(pid, 'SIGKILL');
+  }
+}
+
+function envFor(port: number): NodeJS.ProcessEnv {
+  return { ...process.env, PORT: String(port), STATIC_DIR: staticDir };
+}
+
 test.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
   'npm start stops on %s: no process left, port free',
-  async (signal) => {
-    const port = await freePort();
-    const start = spawn(process.execPath, ['scripts/start.mjs', '--skip-export'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir },
-    });
-    try {
-      await waitForOutput(start, `listening on http://127.0.0.1:${port}`);
-      const service = childrenOf(start.pid!);
-      expect(service).toHaveLength(1);
-      expect(await portIsFree(port)).toBe(false);
+  // Only the start script gets the signal, as from `kill` or a closed terminal.
+  (signal) => startAndStop((started) => started.kill(signal)),
+  30_000,
+);
 
-      // Only the start script gets the signal, as from `kill` or a closed terminal.
-      const exited = new Promise((done) => start.once('exit', done));
-      start.kill(signal);
-      await exited;
-
-      expect(service.filter(isAlive)).toEqual([]);
-      expect(await portIsFree(port)).toBe(true);
-    } finally {
-      if (start.exitCode === null && start.signalCode === null) start.kill('SIGKILL');
-    }
-  },
+test(
+  'npm start stops when what started it is killed without passing a signal on',
+  () => startAndStop((started) => started.kill('SIGKILL'), 'true'),
   30_000,
 );
