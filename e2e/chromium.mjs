@@ -1,3 +1,4 @@
+// @ts-check
 // The Chromium the browser tests drive: CHROMIUM_PATH, else the first chromium on PATH; installed
 // with apt-get (Debian's package) when there is none and we may.
 import { spawnSync } from 'node:child_process';
@@ -37,7 +38,9 @@ export function findChromium(env = process.env) {
 
 /** @param {string} command @param {string[]} args @param {Env} env */
 function runInherited(command, args, env) {
-  return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
+  return (
+    spawnSync(command, args, { stdio: 'inherit', env: /** @type {NodeJS.ProcessEnv} */ (env) }).status === 0
+  );
 }
 
 /**

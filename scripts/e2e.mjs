@@ -1,3 +1,4 @@
+// @ts-check
 // Browser tests: find (or install) Chromium, export a development build for the test origin, then
 // drive it in Chromium.
 import { spawnSync } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // The one web export, used by `npm start`, the browser tests and `npm run build:web`:
 // `node scripts/exportWeb.mjs <outputDir>` exports with the settings in the environment.
 import { spawn } from 'node:child_process';

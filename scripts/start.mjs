@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: a development build of the web app, served together with the local regions service on
 // one origin. Ctrl-C, SIGTERM and SIGHUP stop whatever is running (the export or the service) and
 // leave the port free.
@@ -25,16 +26,16 @@ const env = {
 
 /** @type {import('node:child_process').ChildProcess | undefined} */
 let child;
-/** @type {NodeJS.Signals | undefined} */
+/** @type {keyof SIGNALS | undefined} */
 let stopping;
 
-function stop(/** @type {NodeJS.Signals} */ signal) {
+function stop(/** @type {keyof SIGNALS} */ signal) {
   if (stopping) return;
   stopping = signal;
   if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
   else process.exit(128 + SIGNALS[signal]);
 }
-for (const signal of /** @type {NodeJS.Signals[]} */ (Object.keys(SIGNALS))) {
+for (const signal of /** @type {(keyof SIGNALS)[]} */ (Object.keys(SIGNALS))) {
   process.on(signal, () => stop(signal));
 }
 
