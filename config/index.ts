@@ -28,7 +28,7 @@ export interface AppConfig {
   readonly crashCollectorUrl: string;
 }
 
-/** A setting every bundle needs. Missing only if the bundle skipped the build's check. */
+/** A setting every bundle needs. Missing only where no build put it in (plain Node: bench/, server/). */
 function built(name: string, value: string | undefined): string {
   if (value === undefined || value === '') {
     throw new Error(`${name} was not set when the app was built`);
@@ -38,13 +38,23 @@ function built(name: string, value: string | undefined): string {
 
 /*
  * Expo inlines EXPO_PUBLIC_* only where the code names them literally as process.env.NAME,
- * so each one is spelled out here rather than looked up by a computed name.
+ * so each one is spelled out here rather than looked up by a computed name. The getters read on use,
+ * so code that runs under plain Node (the benchmarks, the local service) can import modules that
+ * name the config without reading it.
  */
 export const config: AppConfig = {
-  regionsOrigin: built('EXPO_PUBLIC_REGIONS_ORIGIN', process.env.EXPO_PUBLIC_REGIONS_ORIGIN),
-  aesKey: built('EXPO_PUBLIC_REGIONS_AES_KEY', process.env.EXPO_PUBLIC_REGIONS_AES_KEY),
-  aesIv: built('EXPO_PUBLIC_REGIONS_AES_IV', process.env.EXPO_PUBLIC_REGIONS_AES_IV),
-  adUnitId: built('EXPO_PUBLIC_AD_UNIT_ID', process.env.EXPO_PUBLIC_AD_UNIT_ID),
+  get regionsOrigin() {
+    return built('EXPO_PUBLIC_REGIONS_ORIGIN', process.env.EXPO_PUBLIC_REGIONS_ORIGIN);
+  },
+  get aesKey() {
+    return built('EXPO_PUBLIC_REGIONS_AES_KEY', process.env.EXPO_PUBLIC_REGIONS_AES_KEY);
+  },
+  get aesIv() {
+    return built('EXPO_PUBLIC_REGIONS_AES_IV', process.env.EXPO_PUBLIC_REGIONS_AES_IV);
+  },
+  get adUnitId() {
+    return built('EXPO_PUBLIC_AD_UNIT_ID', process.env.EXPO_PUBLIC_AD_UNIT_ID);
+  },
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
