@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { DEBUG_CLEARTEXT_HOSTS } from '../plugins/withLoopbackCleartextInDebug';
 import {
   ConfigError,
   DEVELOPMENT_SWITCH,
@@ -126,12 +127,16 @@ describe('a development build', () => {
     ]);
   });
 
-  test('accepts plain http to the emulator host, as the Android debug network config does', () => {
-    expect(
-      readBuildSettings({ ...DEVELOPMENT, EXPO_PUBLIC_REGIONS_ORIGIN: 'http://10.0.2.2:8787' }, 'android')
-        .EXPO_PUBLIC_REGIONS_ORIGIN,
-    ).toBe('http://10.0.2.2:8787');
-  });
+  test.each(DEBUG_CLEARTEXT_HOSTS)(
+    'accepts plain http to %s, as the Android debug network config does',
+    (host) => {
+      const origin = `http://${host}:8787`;
+      expect(
+        readBuildSettings({ ...DEVELOPMENT, EXPO_PUBLIC_REGIONS_ORIGIN: origin }, 'android')
+          .EXPO_PUBLIC_REGIONS_ORIGIN,
+      ).toBe(origin);
+    },
+  );
 
   test.each(['yes', 'true', '2'])('the switch set to %j is refused, not guessed at', (text) => {
     expect(configError({ [DEVELOPMENT_SWITCH]: text }).variables).toEqual([DEVELOPMENT_SWITCH]);
