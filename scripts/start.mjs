@@ -32,8 +32,14 @@ let stopping;
 function stop(/** @type {keyof SIGNALS} */ signal) {
   if (stopping) return;
   stopping = signal;
-  if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
-  else process.exit(128 + SIGNALS[signal]);
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const running = child;
+    running.kill(signal);
+    // A process that does not end on the signal does not get to keep the port.
+    setTimeout(() => running.kill('SIGKILL'), 5000).unref();
+  } else {
+    process.exit(128 + SIGNALS[signal]);
+  }
 }
 for (const signal of /** @type {(keyof SIGNALS)[]} */ (Object.keys(SIGNALS))) {
   process.on(signal, () => stop(signal));
