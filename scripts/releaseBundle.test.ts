@@ -97,9 +97,11 @@ test('a web export with its own settings carries them and neither development ke
   const scripts = filesUnder(outputDir).filter((file) => file.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   const bundle = scripts.map((file) => readFileSync(file, 'utf8')).join('\n');
-  // The search finds inlined settings: the build's own are there.
-  expect(bundle).toContain(key);
-  expect(bundle).toContain(iv);
-  expect(bundle).not.toContain(DEV_REGIONS_AES_KEY);
-  expect(bundle).not.toContain(DEV_REGIONS_AES_IV);
+  // Booleans, not the texts: a failure must not print a 2 MB bundle (or a key).
+  expect({
+    ownKey: bundle.includes(key),
+    ownIv: bundle.includes(iv),
+    developmentKey: bundle.includes(DEV_REGIONS_AES_KEY),
+    developmentIv: bundle.includes(DEV_REGIONS_AES_IV),
+  }).toEqual({ ownKey: true, ownIv: true, developmentKey: false, developmentIv: false });
 }, 180_000);
