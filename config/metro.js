@@ -10,7 +10,7 @@ const { assertBuildable, evaluateBuildSettings } = require('./buildSettings');
 /**
  * @template {{ cacheVersion?: string; transformer: { getTransformOptions: (...args: any[]) => Promise<any> } }} Config
  * @param {Config} config Expo's Metro config
- * @param {NodeJS.ProcessEnv} [env] the environment the bundle is built in
+ * @param {Record<string, string | undefined>} [env] the environment the bundle is built in
  * @returns {Config}
  */
 function withBuildSettings(config, env = process.env) {
