@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { App } from './app/App';
-import { config } from './app/config';
+import { config } from './config';
 import { platform } from './app/platform';
 import { startApplication } from './app/startup';
 

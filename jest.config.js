@@ -1,6 +1,14 @@
-// Three projects: "unit" runs the data wing and the local service under plain Node,
+// Four projects: "unit" runs the data wing and the local service under plain Node,
 // "app" runs state, services, screens and start-up under the React Native preset,
-// "e2e" drives the exported web build in Chromium (see e2e/README.md).
+// "e2e" drives the exported web build in Chromium (see e2e/README.md),
+// "build" exports real bundles and runs the scripts and the linter as a user would.
+const { DEVELOPMENT_SWITCH, readBuildSettings } = require('./config/buildSettings');
+
+// The tests run as a development build: every setting left unset takes its development value, and the
+// app code reads them from process.env just as a bundle has them inlined.
+process.env[DEVELOPMENT_SWITCH] = '1';
+Object.assign(process.env, readBuildSettings(process.env, 'web'), readBuildSettings(process.env, 'android'));
+
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
@@ -10,7 +18,12 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|jotai|jotai-family|expo/virtual)/)'],
-      testMatch: ['<rootDir>/regions/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/regions/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
     },
     {
       displayName: 'app',
@@ -31,6 +44,13 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

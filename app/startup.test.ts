@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createElement } from 'react';
 
 import { startApplication, type StartupPlatform, type StartupSettings } from './startup';
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from './developmentDefaults';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import {
   preferencesProvider,
   languageProvider,

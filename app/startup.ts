@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { FirebaseCoreOptions } from './config';
+import type { FirebaseCoreOptions } from '../config';
 import type { Store } from '../state/overrides';
 import { createContainer } from '../state/overrides';
 import { preferencesProvider } from '../state/holders';

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { decodeBody } from '../regions/charset';
 import { decodeRegionsFeed, type Region } from '../regions/region';
 import { RequestSigner } from '../regions/requestSigner';

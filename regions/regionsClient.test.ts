@@ -3,16 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { atom } from 'jotai/vanilla';
 
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
+import { config } from '../config';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createContainer, UnimplementedError } from '../state/overrides';
 import { CharsetDecodeError } from './charset';
 import { FeedFormatError, Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError, regionsProvider } from './regionsClient';
 import { fakeFeedFetch, type FeedReply as Reply } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
-
-// app/config reads the EXPO_PUBLIC_* build settings, which only the app's bundler provides.
-jest.mock('../app/config', () => ({ config: { regionsOrigin: 'https://configured.example' } }));
 
 const ORIGIN = 'https://regions.example:8443';
 const FEED = JSON.stringify([
@@ -223,7 +221,7 @@ describe('regionsProvider', () => {
       const store = createContainer([requestSignerProvider.overrideWith(signer())]);
       await expect(store.get(regionsProvider)).resolves.toEqual([]);
       expect(fetchSpy).toHaveBeenCalledTimes(1);
-      expect(fetchSpy.mock.calls[0]![0]).toBe('https://configured.example/v1/regions');
+      expect(fetchSpy.mock.calls[0]![0]).toBe(`${config.regionsOrigin}/v1/regions`);
     } finally {
       fetchSpy.mockRestore();
     }

@@ -1,6 +1,6 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 
-import { config } from '../app/config';
+import { config } from '../config';
 import { overridableProvider, type OverridableProvider } from '../state/overrides';
 import { decodeBody } from './charset';
 import { decodeRegionsFeed, type Region } from './region';

@@ -2,7 +2,7 @@ import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { inspect } from 'node:util';
 import { createStore } from 'jotai/vanilla';
 
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createContainer, UnimplementedError } from '../state/overrides';
 import { RequestSigner, requestSignerProvider, uuidV4 } from './requestSigner';
 

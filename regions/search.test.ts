@@ -1,13 +1,10 @@
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createContainer } from '../state/overrides';
 import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
 import { fakeFeedFetch } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
 import { filteredRegionsProvider, isNumericQuery, matchesQuery } from './search';
-
-// app/config reads the EXPO_PUBLIC_* build settings, which only the app's bundler provides.
-jest.mock('../app/config', () => ({ config: { regionsOrigin: 'https://configured.example' } }));
 
 const moscow = new Region('1', 'Москва', 'Moscow', 'Столица', ['77', '97', '177', '777']);
 const tver = new Region('2', 'Тверская область', 'Tver Oblast', undefined, ['69']);

@@ -6,7 +6,7 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { bannerWidth, HomeScreen } from './HomeScreen';
 import { renderWithStore, settled, type RegionJson } from './testUtils';
-import { config } from '../app/config';
+import { config } from '../config';
 import { drawerIndexProvider } from '../state/holders';
 import { Language } from '../state/language';
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrawerFrame } from './AppDrawer';
 import { RegionsPage } from './RegionsPage';
 import { SettingsPage } from './SettingsPage';
-import { config } from '../app/config';
+import { config } from '../config';
 import { AdBanner } from '../services/AdBanner';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { drawerIndexProvider, languageProvider, setDrawerIndex } from '../state/holders';

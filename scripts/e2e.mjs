@@ -1,37 +1,31 @@
-// Browser tests: export the web build for the test origin, then drive it in Chromium.
+// @ts-check
+// Browser tests: find (or install) Chromium, export a development build for the test origin, then
+// drive it in Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../e2e/chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'Browser tests need Chromium: install it with `apt-get install -y chromium` ' +
-      '(Debian/Ubuntu) or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+async function main() {
+  const chromium = ensureChromium();
+  const port = process.env.E2E_PORT ?? '18787';
+  const env = {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: port,
+    USE_DEVELOPMENT_DEFAULTS: '1',
+    EXPO_PUBLIC_REGIONS_ORIGIN: `http://127.0.0.1:${port}`,
+  };
+  await exportWeb('dist-e2e', { env });
+  const jest = spawnSync(
+    process.execPath,
+    ['node_modules/jest/bin/jest.js', '--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)],
+    { stdio: 'inherit', env },
   );
-  process.exit(1);
+  process.exit(jest.status ?? 1);
 }
 
-const port = process.env.E2E_PORT ?? '18787';
-const env = {
-  ...process.env,
-  CHROMIUM_PATH: chromium,
-  E2E_PORT: port,
-  EXPO_PUBLIC_REGIONS_ORIGIN: `http://127.0.0.1:${port}`,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
-
-const run = (cmd, args) => {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-};
-
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
-if (!existsSync('dist-e2e/index.html')) {
-  console.error('The web export produced no dist-e2e/index.html');
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
-run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)]);
+});

@@ -1,17 +1,21 @@
 /**
  * `npm run prebuild:check`: generates the Android project with `expo prebuild` in a temporary folder,
- * offline, and checks what the app relies on in it. These machines have no Android SDK, so this is as
- * far as an Android build goes here. Exits non-zero when a check fails.
+ * offline, and checks what the app relies on in it; then exports the Android bundle of a release build
+ * (its own settings, no development switch) and checks that it is Hermes bytecode carrying them and
+ * no development key or IV. These machines have no Android SDK, so this is as far as an Android build
+ * goes here. Exits non-zero when a check fails.
  *
  * Environment: EXPO_TEMPLATE_TARBALL (optional) a local expo-template-bare-minimum tarball to use;
  * KEEP_PREBUILD=1 keeps the temporary folder for a look.
  */
 import { execFileSync, spawnSync } from 'child_process';
+import { randomBytes } from 'crypto';
 import {
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -19,6 +23,8 @@ import {
 } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join, resolve } from 'path';
+
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 
 const ROOT = resolve(__dirname, '..');
 const PACKAGE_ID = 'com.regioncodes.app';
@@ -239,6 +245,69 @@ function checkProject(dir: string): void {
   }
 }
 
+/** The first bytes of a Hermes bytecode file (its magic number, little-endian). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** A release build's Android bundle, exported with settings of its own made up for the check. */
+function checkAndroidExport(outputDir: string): void {
+  const settings = {
+    EXPO_PUBLIC_REGIONS_ORIGIN: 'https://regions.example.com',
+    EXPO_PUBLIC_REGIONS_AES_KEY: randomBytes(32).toString('base64'),
+    EXPO_PUBLIC_REGIONS_AES_IV: randomBytes(16).toString('base64'),
+    EXPO_PUBLIC_AD_UNIT_ID: 'R-M-0000000-1',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'check-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'regions-check',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'regions-check.appspot.com',
+  };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...EXPO_ENV, ...settings };
+  for (const name of Object.keys(env)) {
+    if ((name.startsWith('EXPO_PUBLIC_') && !(name in settings)) || name === 'USE_DEVELOPMENT_DEFAULTS') {
+      delete env[name];
+    }
+  }
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outputDir,
+    ],
+    { cwd: ROOT, env, encoding: 'utf8' },
+  );
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  check(
+    'expo export --platform android (release settings) succeeds offline',
+    result.status === 0,
+    output.trim().split('\n').slice(-15).join('\n'),
+  );
+  if (result.status !== 0) return;
+
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
+  const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((name) => name.endsWith('.hbc')) : [];
+  check(
+    'android bundle compiled to Hermes bytecode',
+    bundles.length === 1,
+    `bundles: ${bundles.join(', ') || 'none'}`,
+  );
+  if (bundles.length !== 1) return;
+  const bytes = readFileSync(join(bundleDir, bundles[0]!));
+  check('bytecode starts with the Hermes magic number', bytes.subarray(0, 8).equals(HERMES_MAGIC));
+  // Hermes keeps string literals as they are in its string table, so a plain search finds them.
+  check(
+    'bundle carries the settings it was built with',
+    bytes.includes(settings.EXPO_PUBLIC_REGIONS_AES_KEY),
+  );
+  check(
+    'bundle carries neither development key nor development IV',
+    !bytes.includes(DEV_REGIONS_AES_KEY) && !bytes.includes(DEV_REGIONS_AES_IV),
+  );
+}
+
 function main(): number {
   const started = Date.now();
   const dir = mkdtempSync(join(tmpdir(), 'regions-prebuild-'));
@@ -246,6 +315,7 @@ function main(): number {
     const template = templateTarball();
     const googleServices = stageProject(dir);
     if (runPrebuild(dir, googleServices, template)) checkProject(dir);
+    checkAndroidExport(join(dir, 'android-export'));
   } catch (error) {
     check('prebuild check ran to its end', false, error instanceof Error ? error.message : String(error));
   } finally {

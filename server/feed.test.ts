@@ -7,10 +7,6 @@ import { RequestSigner } from '../regions/requestSigner';
 import { DEFAULT_FEED_FILE, type RegionsServerOptions } from './app';
 import { startServer, TEST_IV, TEST_KEY } from './testSupport';
 
-// The app's configuration module is built for the bundler (Expo inlines its variables); the client is
-// given its origin here, so the module is not needed.
-jest.mock('../app/config', () => ({ config: {} }));
-
 const text = readFileSync(DEFAULT_FEED_FILE, 'utf8');
 const regions = decodeRegionsFeed(text);
 const raw = JSON.parse(text) as Record<string, unknown>[];

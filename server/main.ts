@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../app/developmentDefaults';
+import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createRegionsServer } from './app';
 import { DEFAULT_FEED_FILE } from './feedEndpoint';
 import { ReplayFileError } from './replayMemory';

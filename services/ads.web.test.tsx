@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config';
 import type { BannerEventHandlers } from './ads.types';
 import { adsSdk, TRANSPORT_ERROR_CODE } from './ads.web';
 

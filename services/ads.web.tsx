@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config';
 import type {
   AdRequestError,
   AdsSdk,

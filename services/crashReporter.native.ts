@@ -1,7 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 
-import type { FirebaseCoreOptions } from '../app/config';
+import type { FirebaseCoreOptions } from '../config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
 import { currentStack, errorText, stackOf } from './errorDetails';
 

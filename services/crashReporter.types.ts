@@ -1,4 +1,4 @@
-import type { FirebaseCoreOptions } from '../app/config';
+import type { FirebaseCoreOptions } from '../config';
 
 /** What an error boundary knows about an error that React caught. */
 export interface ToolkitErrorRecord {

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config';
 import { crashReporter } from './crashReporter.web';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();

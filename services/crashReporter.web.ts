@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import type { FirebaseCoreOptions } from '../app/config';
+import { config } from '../config';
+import type { FirebaseCoreOptions } from '../config';
 import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
 import { currentStack, errorText } from './errorDetails';
 

@@ -1,7 +1,7 @@
-import { atom, type Store, type WritableAtom } from 'jotai/vanilla';
+import { atom, type WritableAtom } from 'jotai/vanilla';
 
 import type { Language } from './language';
-import { overridableProvider, type OverridableProvider } from './overrides';
+import { overridableProvider, type OverridableProvider, type Store } from './overrides';
 import type { PreferencesStore } from './preferences';
 
 /** Start-up overrides it with the one store it builds; nothing creates a store on demand. */

@@ -1,4 +1,5 @@
-import { atom, createStore, type Atom, type Store } from 'jotai/vanilla';
+import { atom, createStore, type Atom } from 'jotai/vanilla';
+import type { Store } from 'jotai/vanilla/store';
 
 /**
  * Thrown when a service provider is read in a container that was never given the service.

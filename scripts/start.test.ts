@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+let staticDir: string;
+
+beforeAll(() => {
+  // A tiny prebuilt web build: the export itself is not what is tested here.
+  staticDir = mkdtempSync(join(tmpdir(), 'start-test-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Regions</title>');
+});
+
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => done(port));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+  });
+}
+
+/** The processes whose parent is `pid`, from /proc. */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        // pid (comm) state ppid ...; comm may hold spaces, so split after its closing parenthesis.
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The processes of `pids` still alive once they have had a few seconds to end. */
+async function alive(pids: number[]): Promise<number[]> {
+  for (let waited = 0; waited < 5000 && pids.some(isAlive); waited += 100) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return pids.filter(isAlive);
+}
+
+function waitForOutput(child: ChildProcess, text: string): Promise<void> {
+  return new Promise((done, fail) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(text)) done();
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', () => fail(new Error(`npm start ended before "${text}":\n${output}`)));
+  });
+}
+
+/**
+ * Runs `npm start` without the export (through `wrapper` when given), waits for the service, stops it
+ * with `stop`, and checks that the service is gone and the port free.
+ */
+async function startAndStop(stop: (started: ChildProcess) => void, wrapper?: string): Promise<void> {
+  const port = await freePort();
+  const command = 'scripts/start.mjs --skip-export';
+  const started = wrapper
+    ? spawn('sh', ['-c', `${process.execPath} ${command}; ${wrapper}`], { cwd: ROOT, env: envFor(port) })
+    : spawn(process.execPath, command.split(' '), { cwd: ROOT, env: envFor(port) });
+  const all = [started.pid!];
+  try {
+    await waitForOutput(started, `listening on http://127.0.0.1:${port}`);
+    // Every process below the one started: the start script and the service.
+    for (let i = 0; i < all.length; i++) all.push(...childrenOf(all[i]!));
+    expect(all.length).toBeGreaterThan(wrapper ? 2 : 1);
+    expect(await portIsFree(port)).toBe(false);
+
+    const exited = new Promise((done) => started.once('exit', done));
+    stop(started);
+    await exited;
+
+    expect(await alive(all)).toEqual([]);
+    expect(await portIsFree(port)).toBe(true);
+  } finally {
+    for (const pid of all.filter(isAlive)) process.kill(pid, 'SIGKILL');
+  }
+}
+
+function envFor(port: number): NodeJS.ProcessEnv {
+  return { ...process.env, PORT: String(port), STATIC_DIR: staticDir };
+}
+
+test.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+  'npm start stops on %s: no process left, port free',
+  // Only the start script gets the signal, as from `kill` or a closed terminal.
+  (signal) => startAndStop((started) => started.kill(signal)),
+  30_000,
+);
+
+test(
+  'npm start stops when what started it is killed without passing a signal on',
+  () => startAndStop((started) => started.kill('SIGKILL'), 'true'),
+  30_000,
+);
