@@ -23,7 +23,9 @@ function isFaintCountryMark(rule: Result, node: NodeResult): boolean {
 
 async function runAxe(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the DevTools protocol rather than as a script tag: the page's Content Security
+  // Policy allows no inline script, and the test must not loosen it.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(() =>
     (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
       resultTypes: ['violations'],
