@@ -30,6 +30,7 @@ const run = (cmd, args) => {
 };
 
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+await (await import('./postExportWeb.mjs')).default('dist-e2e');
 if (!existsSync('dist-e2e/index.html')) {
   console.error('The web export produced no dist-e2e/index.html');
   process.exit(1);

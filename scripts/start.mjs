@@ -17,6 +17,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+await (await import('./postExportWeb.mjs')).default('dist');
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'inherit',
