@@ -28,6 +28,14 @@ const WEB_STUBS = {
 const SINGLE_COPY = new Set(['color', 'react-is']);
 const projectOrigin = path.join(__dirname, 'package.json');
 
+// Web only: files of dependencies replaced by a stand-in, by the path they resolve to.
+const WEB_FILE_STUBS = {
+  [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]: path.join(
+    __dirname,
+    'app/web-stubs/paperMd2Colors.ts',
+  ),
+};
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
@@ -37,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (SINGLE_COPY.has(moduleName)) {
       return resolve({ ...context, originModulePath: projectOrigin }, moduleName, platform);
     }
+    const resolved = resolve(context, moduleName, platform);
+    if (resolved.type === 'sourceFile') {
+      for (const [ending, fileStub] of Object.entries(WEB_FILE_STUBS)) {
+        if (resolved.filePath.endsWith(ending)) return { type: 'sourceFile', filePath: fileStub };
+      }
+    }
+    return resolved;
   }
   return resolve(context, moduleName, platform);
 };

@@ -176,7 +176,8 @@ const PAGE_PROBE = `(() => {
     }
     const expect = bench.expect;
     if (expect !== undefined && bench.inputAt !== undefined && !bench.pending) {
-      if (root.querySelector('[role="progressbar"]')) return;
+      // The loading view may stay mounted while hidden: only a drawn progress indicator counts.
+      for (const bar of root.querySelectorAll('[role="progressbar"]')) if (bar.getClientRects().length > 0) return;
       const rows = root.querySelectorAll('[data-testid="region-row"]');
       const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
       if (ok) {

@@ -17,13 +17,23 @@ import { useLocalizations } from '../state/localizationContext';
 
 /** Page 0 of the home screen: the search field in the top bar and the matching regions below it. */
 export function RegionsPage() {
+  const drawerIndex = useAtomValue(drawerIndexProvider);
+  const store = useStore();
+  const onSelect = useCallback((index: number) => setDrawerIndex(store, index), [store]);
+  // The search lives in a child, so a keystroke rebuilds the top bar and the list, not the drawer.
+  return (
+    <DrawerFrame selectedIndex={drawerIndex} onSelect={onSelect} swipeEnabled={false}>
+      <RegionsSearch />
+    </DrawerFrame>
+  );
+}
+
+/** The top bar with the search field, and the body showing the result for the field's text. */
+function RegionsSearch() {
   // The only page state. It changes only through the field's change listener, the clear button included.
   const [searchText, setSearchText] = useState('');
   const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
   const language = useAtomValue(languageProvider);
-  const drawerIndex = useAtomValue(drawerIndexProvider);
-  const store = useStore();
-  const onSelect = useCallback((index: number) => setDrawerIndex(store, index), [store]);
   const texts = useLocalizations();
 
   let body;
@@ -57,7 +67,7 @@ export function RegionsPage() {
   }
 
   return (
-    <DrawerFrame selectedIndex={drawerIndex} onSelect={onSelect} swipeEnabled={false}>
+    <>
       <Appbar.Header>
         <DrawerMenuButton />
         <SearchField
@@ -68,7 +78,7 @@ export function RegionsPage() {
         />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-    </DrawerFrame>
+    </>
   );
 }
 
