@@ -1,8 +1,16 @@
 import { clearIcon } from './icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
-import { ActivityIndicator, Appbar, MD3LightTheme, Text, TextInput } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  View,
+} from 'react-native';
+import { Appbar, MD3LightTheme, Text, TextInput } from 'react-native-paper';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { loadable } from './loadable';
@@ -32,40 +40,7 @@ export function RegionsPage() {
 function RegionsSearch() {
   // The only page state. It changes only through the field's change listener, the clear button included.
   const [searchText, setSearchText] = useState('');
-  const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
-  const language = useAtomValue(languageProvider);
   const texts = useLocalizations();
-
-  let body;
-  if (result.state === 'loading') {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={texts.loadingRegionsLabel} />
-      </View>
-    );
-  } else if (result.state === 'hasError') {
-    body = (
-      <LoadFailedView
-        error={result.error}
-        searchText={searchText}
-        language={language}
-        text={texts.loadFailed}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={result.data}
-        // A new list per text: it starts at the top with its first screenful, as a new search should.
-        key={searchText}
-        renderItem={({ item }) => <RegionRow region={item} language={language} />}
-        // Feed identifiers may repeat, and the list is rebuilt for every search anyway.
-        keyExtractor={(_, index) => String(index)}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
-
   return (
     <>
       <Appbar.Header>
@@ -77,10 +52,68 @@ function RegionsSearch() {
           onChangeText={setSearchText}
         />
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <ResultView searchText={searchText} />
+      </View>
     </>
   );
 }
+
+/**
+ * The body: the loading view, the load failure or the list, by the state of the result for the text.
+ * A component of its own, so a result that arrives rebuilds the body alone, not the top bar.
+ */
+const ResultView = memo(function ResultView({ searchText }: { searchText: string }) {
+  const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
+  const language = useAtomValue(languageProvider);
+  const texts = useLocalizations();
+  const loading = result.state === 'loading';
+  const renderItem = useCallback(
+    ({ item }: { item: Region }) => <RegionRow region={item} language={language} />,
+    [language],
+  );
+
+  return (
+    <>
+      {result.state === 'hasData' && (
+        <FlatList
+          // A new list per text: it starts at the top with its first screenful, as a new search should.
+          key={searchText}
+          data={result.data}
+          renderItem={renderItem}
+          // Feed identifiers may repeat, and the list is rebuilt for every search anyway.
+          keyExtractor={keyByPosition}
+          keyboardShouldPersistTaps="handled"
+          // Little more than a screenful first, then a screen before and after: every keystroke
+          // builds a new list, and rows past that are built as they scroll into view.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+      )}
+      {result.state === 'hasError' && (
+        <LoadFailedView
+          error={result.error}
+          searchText={searchText}
+          language={language}
+          text={texts.loadFailed}
+        />
+      )}
+      {/* Always mounted, shown only while loading, which is on every keystroke. The platform's own
+          indicator: it spins without running script on every frame. */}
+      <View style={[styles.loading, !loading && styles.hidden]}>
+        <ActivityIndicator
+          animating={loading}
+          color={MD3LightTheme.colors.primary}
+          size={LOADING_SIZE}
+          role="progressbar"
+          accessible
+          accessibilityLabel={texts.loadingRegionsLabel}
+        />
+      </View>
+    </>
+  );
+});
 
 interface SearchFieldProps {
   text: string;
@@ -156,6 +189,11 @@ function LoadFailedView({ error, searchText, language, text }: LoadFailedViewPro
   );
 }
 
+// The toolkit's progress indicator size.
+const LOADING_SIZE = 24;
+
+const keyByPosition = (_: Region, index: number) => String(index);
+
 /** What a screen reader reads for a row: the name, each code, then the note when there is one. */
 function rowLabel(name: string, region: Region): string {
   const parts = [name, ...region.codes];
@@ -220,6 +258,16 @@ const NOTES_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  hidden: { display: 'none' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { flex: 1, margin: 5 },
   searchInput: {
