@@ -243,13 +243,15 @@ function RegionRow({ region, language }: { region: Region; language: Language })
 const { colors, fonts } = MD3LightTheme;
 const PRESSED_COLOUR = 'rgba(28, 27, 31, 0.12)'; // onSurface at 12%
 const HOVERED_COLOUR = 'rgba(28, 27, 31, 0.06)';
+const PRESSED_HOVERED_COLOUR = 'rgba(28, 27, 31, 0.17)'; // 12% over 6%
 // Android draws the toolkit's ripple itself (from Lollipop on, the toolkit's own test); elsewhere the
 // state layer shows the press.
 const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
 const ROW_RIPPLE = RIPPLES ? { color: PRESSED_COLOUR } : undefined;
 
 function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
-  if (pressed && !RIPPLES) return [styles.row, styles.rowPressed];
+  // Pressed under the pointer, both layers show, as in the toolkit's row.
+  if (pressed && !RIPPLES) return [styles.row, hovered ? styles.rowPressedHovered : styles.rowPressed];
   if (hovered) return [styles.row, styles.rowHovered];
   return styles.row;
 }
@@ -290,6 +292,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: PRESSED_COLOUR },
   rowHovered: { backgroundColor: HOVERED_COLOUR },
+  rowPressedHovered: { backgroundColor: PRESSED_HOVERED_COLOUR },
   rowContent: { marginVertical: 6, paddingLeft: 16, flexGrow: 1, flexShrink: 1, justifyContent: 'center' },
   titleBlock: { alignItems: 'flex-start' },
   name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
