@@ -12,7 +12,7 @@ export class Region {
     this.intl = intl;
     this.notes = notes;
     // A private copy, so a caller keeping the array it passed in cannot change the region later.
-    this.codes = Object.freeze([...codes]);
+    this.codes = Object.freeze(codes.slice());
     Object.freeze(this);
   }
 
