@@ -1,6 +1,62 @@
-// Expo's Metro config; config/metro.js checks the build-time settings of every bundle.
+// Metro configuration: Expo's defaults plus what keeps the web build small; config/metro.js checks
+// the build-time settings of every bundle.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withBuildSettings } = require('./config/metro');
 
-module.exports = withBuildSettings(getDefaultConfig(__dirname));
+// Tree shaking of production bundles, for every export of this project whichever script starts it.
+// Expo reads both flags when it bundles, after this file has been loaded; tree shaking needs both.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+// The web build's subset fonts (assets/fonts/) are WOFF2.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Web only: modules replaced by a stand-in. Paper falls back to MaterialCommunityIcons for icons given
+// by name; the app gives every icon as a MaterialIcons component, so that set's glyph map and font
+// would ship unused. Paper tries these three names; Expo maps the last one to the second.
+const materialCommunityIconsStub = path.join(__dirname, 'app/web-stubs/MaterialCommunityIcons.tsx');
+const WEB_STUBS = {
+  // The icon set the app draws with, limited to its glyphs and their subset font.
+  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'app/web-stubs/MaterialIcons.tsx'),
+  '@react-native-vector-icons/material-design-icons': materialCommunityIconsStub,
+  '@expo/vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,
+  'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,
+};
+
+// Web only: packages that some dependencies pin to an older copy of their own. Every importer gets
+// the project's copy, so each ships once; the APIs these importers use are the same in both versions.
+const SINGLE_COPY = new Set(['color', 'react-is']);
+const projectOrigin = path.join(__dirname, 'package.json');
+
+// Web only: files of dependencies replaced by a stand-in, by the path they resolve to.
+const WEB_FILE_STUBS = {
+  [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]: path.join(
+    __dirname,
+    'app/web-stubs/paperMd2Colors.ts',
+  ),
+};
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform === 'web') {
+    const stub = WEB_STUBS[moduleName];
+    if (stub) return { type: 'sourceFile', filePath: stub };
+    if (SINGLE_COPY.has(moduleName)) {
+      return resolve({ ...context, originModulePath: projectOrigin }, moduleName, platform);
+    }
+    const resolved = resolve(context, moduleName, platform);
+    if (resolved.type === 'sourceFile') {
+      for (const [ending, fileStub] of Object.entries(WEB_FILE_STUBS)) {
+        if (resolved.filePath.endsWith(ending)) return { type: 'sourceFile', filePath: fileStub };
+      }
+    }
+    return resolved;
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = withBuildSettings(config);

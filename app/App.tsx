@@ -1,13 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFonts } from 'expo-font';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { loadAsync, useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,9 +14,18 @@ import { HomeScreen } from '../screens/HomeScreen';
 import type { RootStackParamList } from '../screens/routes';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { reportUnhandledError } from '../services/errorHooks';
+import { APP_FONTS } from './fonts';
+import { RootView } from './RootView';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The fonts start loading as soon as this module runs, before the first render. A failure surfaces
+// through useFonts in App, which reports it.
+loadAsync(APP_FONTS).catch(() => {});
+
+/** Whether the fonts have loaded (or failed to, after which text falls back to the system font). */
+const FontsReadyContext = createContext(false);
 
 /** The browser URL follows the route: "/" for the first screen, "/regions" for the home screen. */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -37,6 +43,13 @@ const TITLE = 'Regions';
 function RootRoute() {
   const store = useStore();
   const [showWelcome] = useState(() => store.get(showWelcomeProvider));
+  const fontsReady = useContext(FontsReadyContext);
+  // The welcome screen's title is drawn in Montserrat, so it waits for the fonts. In the browser the
+  // home screen draws none until its drawer opens (and a late font is applied when it arrives), so it
+  // starts at once, and with it the regions request. On Android, text laid out before its font is
+  // registered keeps the fallback font, and the fonts load from the package in milliseconds: there
+  // every screen waits.
+  if ((showWelcome || Platform.OS !== 'web') && !fontsReady) return null;
   return (
     <ToolkitErrorBoundary name={showWelcome ? 'WelcomeScreen' : 'HomeScreen'}>
       {showWelcome ? <WelcomeScreen /> : <HomeScreen />}
@@ -45,6 +58,8 @@ function RootRoute() {
 }
 
 function RegionsRoute() {
+  const fontsReady = useContext(FontsReadyContext);
+  if (Platform.OS !== 'web' && !fontsReady) return null;
   return (
     <ToolkitErrorBoundary name="HomeScreen">
       <HomeScreen />
@@ -65,36 +80,36 @@ function useDocumentLanguage(name: string) {
  */
 export function App() {
   const language = useAtomValue(languageProvider);
-  // Both fonts ship with the app. Nothing is shown until they are ready, so no fallback font flashes
-  // and no icon pops in after its button has been laid out.
-  const [fontsLoaded, fontError] = useFonts({ Montserrat_400Regular, ...MaterialIcons.font });
+  // Both fonts ship with the app. Icons wait for their font on their own; screens that draw
+  // Montserrat wait for FontsReadyContext, so no fallback font flashes.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   useDocumentLanguage(language.name);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {
     if (fontError) reportUnhandledError(fontError);
   }, [fontError]);
 
-  if (!fontsLoaded && !fontError) return null;
-
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <LocalizationsProvider locale={language.name}>
-            <StatusBar style="dark" />
-            <NavigationContainer
-              linking={linking}
-              theme={DefaultTheme}
-              documentTitle={{ formatter: () => TITLE }}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/" component={RootRoute} />
-                <Stack.Screen name="/regions" component={RegionsRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </LocalizationsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RootView>
+      <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+        <SafeAreaProvider>
+          <PaperProvider theme={MD3LightTheme}>
+            <LocalizationsProvider locale={language.name}>
+              <StatusBar style="dark" />
+              <NavigationContainer
+                linking={linking}
+                theme={DefaultTheme}
+                documentTitle={{ formatter: () => TITLE }}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/" component={RootRoute} />
+                  <Stack.Screen name="/regions" component={RegionsRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </LocalizationsProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </FontsReadyContext.Provider>
+    </RootView>
   );
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { CharsetDecodeError, charsetOf, decodeBody } from './charset';
+import { CharsetDecodeError, charsetOf, decodeBody, decodeUtf8Fallback } from './charset';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -107,10 +107,20 @@ describe('decodeBody', () => {
     expect(() => decodeBody(Uint8Array.from(bytes), 'application/json; charset=utf-8')).toThrow(
       CharsetDecodeError,
     );
+    expect(() => decodeUtf8Fallback(Uint8Array.from(bytes))).toThrow(CharsetDecodeError);
   });
 
   test('UTF-8 keeps a byte order mark and four-byte characters as they are', () => {
     expect(decodeBody(utf8('\uFEFF[🚗]'), 'application/json; charset=utf-8')).toBe('\uFEFF[🚗]');
+    expect(decodeUtf8Fallback(utf8('\uFEFF[🚗]'))).toBe('\uFEFF[🚗]');
+  });
+
+  test('UTF-8 failures name the offset of the bad byte, with either decoder', () => {
+    const bytes = Uint8Array.of(0x41, 0x42, 0xff);
+    expect(() => decodeBody(bytes, 'application/json; charset=utf-8')).toThrow(
+      new CharsetDecodeError('UTF-8', 2),
+    );
+    expect(() => decodeUtf8Fallback(bytes)).toThrow(new CharsetDecodeError('UTF-8', 2));
   });
 
   test('UTF-8 decodes long bodies', () => {
@@ -142,8 +152,10 @@ describe('decodeBody', () => {
         }
         if (expected === undefined) {
           expect(() => decodeBody(input, 'text/plain; charset=utf-8')).toThrow(CharsetDecodeError);
+          expect(() => decodeUtf8Fallback(input)).toThrow(CharsetDecodeError);
         } else {
           expect(decodeBody(input, 'text/plain; charset=utf-8')).toBe(expected);
+          expect(decodeUtf8Fallback(input)).toBe(expected);
         }
       }),
       { numRuns: 3000 },

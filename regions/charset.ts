@@ -104,10 +104,12 @@ function decodeAscii(bytes: Uint8Array): string {
   return fromCharCodes(bytes);
 }
 
-// A strict decoder of our own: a byte order mark is kept as text, and overlong forms, surrogates,
-// code points above U+10FFFF and cut-off sequences all fail. Not every JS engine the app runs on
-// has a TextDecoder with the "fatal" option.
-function decodeUtf8(bytes: Uint8Array): string {
+/**
+ * A strict UTF-8 decoder of our own, for engines without a strict TextDecoder: a byte order mark is
+ * kept as text, and overlong forms, surrogates, code points above U+10FFFF and cut-off sequences all
+ * fail with the offset of the bad byte.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length); // UTF-16 never needs more units than UTF-8 has bytes
   let count = 0;
   let i = 0;
@@ -156,6 +158,42 @@ function decodeUtf8(bytes: Uint8Array): string {
     }
   }
   return fromCharCodes(units.subarray(0, count));
+}
+
+let platformDecoder: TextDecoder | null | undefined;
+
+/**
+ * The platform's UTF-8 decoder, when it is strict and keeps a byte order mark, checked once: an
+ * engine may have a TextDecoder that ignores "fatal" or "ignoreBOM", and then only our own is right.
+ */
+function strictPlatformDecoder(): TextDecoder | null {
+  if (platformDecoder !== undefined) return platformDecoder;
+  platformDecoder = null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let strict = false;
+    try {
+      decoder.decode(Uint8Array.of(0xc0, 0xaf)); // an overlong "/"
+    } catch {
+      strict = true;
+    }
+    if (strict && decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)) === '\uFEFFA')
+      platformDecoder = decoder;
+  } catch {
+    // no TextDecoder, or none for UTF-8
+  }
+  return platformDecoder;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  const platform = strictPlatformDecoder();
+  if (platform === null) return decodeUtf8Fallback(bytes);
+  try {
+    return platform.decode(bytes);
+  } catch {
+    // Our own decoder fails on the same bytes, and its error says where.
+    return decodeUtf8Fallback(bytes);
+  }
 }
 
 /** Turns a response body into text by the charset of its Content-Type header (see charsetOf). */

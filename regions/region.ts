@@ -12,7 +12,7 @@ export class Region {
     this.intl = intl;
     this.notes = notes;
     // A private copy, so a caller keeping the array it passed in cannot change the region later.
-    this.codes = Object.freeze([...codes]);
+    this.codes = Object.freeze(codes.slice());
     Object.freeze(this);
   }
 
@@ -81,15 +81,14 @@ function regionFromJson(json: unknown, index: number | undefined): Region {
     const problem = codes === undefined ? 'is missing' : `must be an array, not ${describe(codes)}`;
     throw new FeedFormatError(`"codes" ${problem}`, index, 'codes');
   }
-  const copied: string[] = [];
   for (let i = 0; i < codes.length; i++) {
     const code: unknown = codes[i];
     if (typeof code !== 'string') {
       throw new FeedFormatError(`"codes"[${i}] must be a string, not ${describe(code)}`, index, 'codes');
     }
-    copied.push(code);
   }
-  return new Region(ulid, name, intl, notes, copied);
+  // The constructor copies the checked elements into the region's own list.
+  return new Region(ulid, name, intl, notes, codes as string[]);
 }
 
 /**

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createContainer } from '../state/overrides';
 import { Region } from './region';
@@ -144,6 +146,27 @@ describe('matchesQuery', () => {
 
   test('a single space matches every region, since the joined text always has two', () => {
     expect(matching(' ')).toHaveLength(ALL.length);
+  });
+
+  test('looking field by field finds exactly what the joined, lower-cased text holds', () => {
+    // Letters whose lower case depends on their neighbours (final sigma) or changes length (İ).
+    const char = fc.constantFrom('a', 'A', 'б', 'Б', 'Σ', 'σ', 'ς', 'İ', 'i', ' ', '7', '-');
+    const text = fc.string({ unit: char, maxLength: 6 });
+    fc.assert(
+      fc.property(
+        text,
+        text,
+        fc.option(text, { nil: undefined }),
+        fc.string({ unit: char, minLength: 1, maxLength: 3 }),
+        (name, intl, notes, query) => {
+          fc.pre(!isNumericQuery(query));
+          const joined = `${name} ${intl} ${notes ?? ''}`.toLowerCase();
+          const region = new Region('x', name, intl, notes, []);
+          expect(matchesQuery(region, query)).toBe(joined.includes(query.toLowerCase()));
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 
   test('an absent note adds nothing to search in', () => {

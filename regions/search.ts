@@ -31,6 +31,16 @@ export function queryMatcher(text: string): (region: Region) => boolean {
   }
   // toLowerCase, not toLocaleLowerCase: the result must not depend on the device's language.
   const needle = text.toLowerCase();
+  // The text is looked for in "name intl notes". Lower-casing that joined text equals lower-casing
+  // each field on its own (a space is no letter, so no case rule looks across it), and a needle
+  // without a space cannot reach across one. So the fields are tried one by one, stopping at the
+  // first hit, and only a needle with a space needs the joined text.
+  if (!needle.includes(' ')) {
+    return (region) =>
+      region.name.toLowerCase().includes(needle) ||
+      region.intl.toLowerCase().includes(needle) ||
+      (region.notes !== undefined && region.notes.toLowerCase().includes(needle));
+  }
   return (region) => `${region.name} ${region.intl} ${region.notes ?? ''}`.toLowerCase().includes(needle);
 }
 

@@ -15,7 +15,10 @@ export function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
     <View style={[styles.frame, gap && styles.gap]} testID="region-code-badge">
       <View style={styles.inner}>
         <Text style={styles.code}>{code}</Text>
-        <Text style={styles.country}>RUS</Text>
+        {/* Decoration: the row's accessible name carries the codes, and "RUS" says nothing there. */}
+        <Text style={styles.country} aria-hidden importantForAccessibility="no">
+          RUS
+        </Text>
       </View>
     </View>
   );

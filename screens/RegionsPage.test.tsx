@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, screen, within } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -57,6 +57,20 @@ describe('search', () => {
     expect(clearButton()).toBeOnTheScreen();
     expect(await listedNames()).toEqual(expected);
   });
+
+  test.each([
+    [Language.en, 'Loading regions', 'Clear search'],
+    [Language.ru, 'Загрузка регионов', 'Очистить поиск'],
+  ])(
+    'in %s the progress indicator and the clear button are named %p and %p',
+    async (language, loading, clear) => {
+      const { user } = renderWithStore(<RegionsPage />, { regions: REGIONS, preferences: { language } });
+      expect(screen.getByRole('progressbar', { name: loading })).toBeOnTheScreen();
+      await listedNames();
+      await user.type(screen.getByPlaceholderText(/./), '7');
+      expect(screen.getByRole('button', { name: clear })).toBeOnTheScreen();
+    },
+  );
 
   test('the clear button empties the field, goes away and brings back every region', async () => {
     const { user } = renderWithStore(<RegionsPage />, { regions: REGIONS });
@@ -118,7 +132,9 @@ describe('rows', () => {
     badges.forEach((badge, index) => {
       const { marginRight } = StyleSheet.flatten(badge.props.style);
       expect(marginRight).toBe(index === badges.length - 1 ? undefined : 3);
-      expect(within(badge).getByText('RUS')).toBeOnTheScreen();
+      // Drawn, but decoration only: a screen reader reads the codes from the row's name.
+      const country = within(badge).getByText('RUS', { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(country)).toBe(true);
     });
   });
 
@@ -133,6 +149,17 @@ describe('rows', () => {
     expect(subtitle).toHaveTextContent(notes, { exact: true });
     // An empty line still takes a line's height, so rows without notes are not shorter.
     expect(StyleSheet.flatten(subtitle.props.style).minHeight).toBeGreaterThan(0);
+  });
+
+  test.each([
+    [Language.en, 'Moscow', 'Moscow, 77, 97, 99, 177, Столица'],
+    [Language.en, 'Saint Petersburg', 'Saint Petersburg, 78'],
+    [Language.en, 'Baikonur', 'Baikonur, Арендован'],
+    [Language.ru, 'Москва', 'Москва, 77, 97, 99, 177, Столица'],
+  ])('in %s the row of %s reads %p to a screen reader', async (language, name, label) => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS, preferences: { language } });
+    await listedNames();
+    expect(rowOf(name)).toHaveAccessibleName(label);
   });
 
   test('tapping a row changes nothing', async () => {

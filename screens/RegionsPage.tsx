@@ -1,8 +1,16 @@
 import { clearIcon } from './icons';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, List, Text, TextInput } from 'react-native-paper';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  View,
+} from 'react-native';
+import { Appbar, MD3LightTheme, Text, TextInput } from 'react-native-paper';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { loadable } from '../state/loadable';
@@ -11,66 +19,118 @@ import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
 import { crashReporter } from '../services/crashReporter';
 import { stackOf } from '../services/errorDetails';
-import { drawerIndexProvider, languageProvider } from '../state/holders';
+import { drawerIndexProvider, languageProvider, setDrawerIndex } from '../state/holders';
 import type { Language } from '../state/language';
 import { useLocalizations } from '../state/localizationContext';
 
 /** Page 0 of the home screen: the search field in the top bar and the matching regions below it. */
 export function RegionsPage() {
-  // The only page state. It changes only through the field's change listener, the clear button included.
-  const [searchText, setSearchText] = useState('');
-  const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
-  const language = useAtomValue(languageProvider);
   const drawerIndex = useAtomValue(drawerIndexProvider);
-  const setDrawerIndex = useSetAtom(drawerIndexProvider);
-  const texts = useLocalizations();
-
-  let body;
-  if (result.state === 'loading') {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={texts.loadingRegionsLabel} />
-      </View>
-    );
-  } else if (result.state === 'hasError') {
-    body = (
-      <LoadFailedView
-        error={result.error}
-        searchText={searchText}
-        language={language}
-        text={texts.loadFailed}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={result.data}
-        renderItem={({ item }) => <RegionRow region={item} language={language} />}
-        // Feed identifiers may repeat, and the list is rebuilt for every search anyway.
-        keyExtractor={(_, index) => String(index)}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
-
+  const store = useStore();
+  const onSelect = useCallback((index: number) => setDrawerIndex(store, index), [store]);
+  // The search lives in a child, so a keystroke rebuilds the top bar and the list, not the drawer.
   return (
-    <DrawerFrame selectedIndex={drawerIndex} onSelect={setDrawerIndex} swipeEnabled={false}>
-      <Appbar.Header>
-        <DrawerMenuButton />
-        <SearchField text={searchText} hint={texts.searchHint} onChangeText={setSearchText} />
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+    <DrawerFrame selectedIndex={drawerIndex} onSelect={onSelect} swipeEnabled={false}>
+      <RegionsSearch />
     </DrawerFrame>
   );
 }
 
+/** The top bar with the search field, and the body showing the result for the field's text. */
+function RegionsSearch() {
+  // The only page state. It changes only through the field's change listener, the clear button included.
+  const [searchText, setSearchText] = useState('');
+  const texts = useLocalizations();
+  return (
+    <>
+      <Appbar.Header>
+        <DrawerMenuButton />
+        <SearchField
+          text={searchText}
+          hint={texts.searchHint}
+          clearLabel={texts.clearSearchLabel}
+          onChangeText={setSearchText}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ResultView searchText={searchText} />
+      </View>
+    </>
+  );
+}
+
+/**
+ * The body: the loading view, the load failure or the list, by the state of the result for the text.
+ * A component of its own, so a result that arrives rebuilds the body alone, not the top bar.
+ */
+const ResultView = memo(function ResultView({ searchText }: { searchText: string }) {
+  const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
+  const language = useAtomValue(languageProvider);
+  const texts = useLocalizations();
+  const loading = result.state === 'loading';
+  const renderItem = useCallback(
+    ({ item }: { item: Region }) => <RegionRow region={item} language={language} />,
+    [language],
+  );
+
+  return (
+    <>
+      {result.state === 'hasData' && (
+        <FlatList
+          // A new list per text: it starts at the top with its first screenful, as a new search should.
+          key={searchText}
+          data={result.data}
+          renderItem={renderItem}
+          // Feed identifiers may repeat, and the list is rebuilt for every search anyway.
+          keyExtractor={keyByPosition}
+          keyboardShouldPersistTaps="handled"
+          // Little more than a screenful first, then a screen before and after: every keystroke
+          // builds a new list, and rows past that are built as they scroll into view.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+      )}
+      {result.state === 'hasError' && (
+        <LoadFailedView
+          error={result.error}
+          searchText={searchText}
+          language={language}
+          text={texts.loadFailed}
+        />
+      )}
+      {/* Always mounted, shown only while loading, which is on every keystroke. The platform's own
+          indicator: it spins without running script on every frame. */}
+      <View style={[styles.loading, !loading && styles.hidden]}>
+        <ActivityIndicator
+          animating={loading}
+          color={MD3LightTheme.colors.primary}
+          size={LOADING_SIZE}
+          role="progressbar"
+          accessible
+          accessibilityLabel={texts.loadingRegionsLabel}
+        />
+      </View>
+    </>
+  );
+});
+
 interface SearchFieldProps {
   text: string;
   hint: string;
+  clearLabel: string;
   onChangeText: (text: string) => void;
 }
 
-function SearchField({ text, hint, onChangeText }: SearchFieldProps) {
+/**
+ * In the browser a press moves focus to what was pressed, or to the page when that cannot take focus,
+ * which would take it (and a phone's keyboard) from the search field. Rows and the clear button keep
+ * it where it is by cancelling that default of the press.
+ */
+const keepsFocus: object =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+
+function SearchField({ text, hint, clearLabel, onChangeText }: SearchFieldProps) {
   return (
     <View style={styles.searchBox}>
       <TextInput
@@ -89,8 +149,9 @@ function SearchField({ text, hint, onChangeText }: SearchFieldProps) {
           text.length > 0 ? (
             <TextInput.Icon
               icon={clearIcon}
-              accessibilityLabel="Clear search"
+              accessibilityLabel={clearLabel}
               forceTextInputFocus={false}
+              {...keepsFocus}
               // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
               onPress={() => onChangeText('')}
             />
@@ -128,42 +189,87 @@ function LoadFailedView({ error, searchText, language, text }: LoadFailedViewPro
   );
 }
 
-const noop = () => {};
+// The toolkit's progress indicator size.
+const LOADING_SIZE = 24;
 
+const keyByPosition = (_: Region, index: number) => String(index);
+
+/** What a screen reader reads for a row: the name, each code, then the note when there is one. */
+function rowLabel(name: string, region: Region): string {
+  const parts = [name, ...region.codes];
+  if (region.notes) parts.push(region.notes);
+  return parts.join(', ');
+}
+
+/**
+ * One region, built when it scrolls into view. Plain views and texts drawn to the geometry of the
+ * toolkit's list row (a title block over a one-line subtitle), with its pressed and hover state
+ * layers; a press does nothing else. Far cheaper to build than the toolkit's row, which matters
+ * because every keystroke builds a new first screenful.
+ */
 function RegionRow({ region, language }: { region: Region; language: Language }) {
   const name = language.name === 'ru' ? region.name : region.intl;
   const lastIndex = region.codes.length - 1;
   return (
-    <List.Item
+    <Pressable
       testID="region-row"
-      // Rows show the touch feedback and do nothing else.
-      onPress={noop}
-      title={({ color }) => (
+      role="group"
+      accessibilityLabel={rowLabel(name, region)}
+      // Nothing to do on a press, so not a stop for Tab either.
+      focusable={false}
+      android_ripple={ROW_RIPPLE}
+      style={rowStyle}
+      {...keepsFocus}
+    >
+      <View style={styles.rowContent}>
         <View style={styles.titleBlock}>
-          <Text variant="bodyLarge" style={{ color }}>
-            {name}
-          </Text>
+          <PlainText style={styles.name}>{name}</PlainText>
           <View style={styles.badges}>
             {region.codes.map((code, index) => (
               <RegionCodeBadge key={index} code={code} gap={index !== lastIndex} />
             ))}
           </View>
         </View>
-      )}
-      // Always rendered, so a region without notes keeps the row's two-line form.
-      description={({ color }) => (
-        <Text variant="bodyMedium" style={[styles.notes, { color }]} testID="region-notes">
+        {/* Always drawn, so a region without notes keeps the row's two-line form. */}
+        <PlainText style={styles.notes} testID="region-notes">
           {region.notes ?? ''}
-        </Text>
-      )}
-    />
+        </PlainText>
+      </View>
+    </Pressable>
   );
+}
+
+// The toolkit's row colours: its state layer is the text colour at 12% when pressed, half that on hover.
+const { colors, fonts } = MD3LightTheme;
+const PRESSED_COLOUR = 'rgba(28, 27, 31, 0.12)'; // onSurface at 12%
+const HOVERED_COLOUR = 'rgba(28, 27, 31, 0.06)';
+const PRESSED_HOVERED_COLOUR = 'rgba(28, 27, 31, 0.17)'; // 12% over 6%
+// Android draws the toolkit's ripple itself (from Lollipop on, the toolkit's own test); elsewhere the
+// state layer shows the press.
+const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
+const ROW_RIPPLE = RIPPLES ? { color: PRESSED_COLOUR } : undefined;
+
+function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
+  // Pressed under the pointer, both layers show, as in the toolkit's row.
+  if (pressed && !RIPPLES) return [styles.row, hovered ? styles.rowPressedHovered : styles.rowPressed];
+  if (hovered) return [styles.row, styles.rowHovered];
+  return styles.row;
 }
 
 const NOTES_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  hidden: { display: 'none' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { flex: 1, margin: 5 },
   searchInput: {
@@ -176,7 +282,26 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noUnderline: { display: 'none' },
+  // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content.
+  row: {
+    paddingVertical: 8,
+    paddingRight: 24,
+    ...(Platform.OS === 'web'
+      ? { cursor: 'pointer', transitionDuration: '150ms', transitionProperty: 'background-color' }
+      : {}),
+  },
+  rowPressed: { backgroundColor: PRESSED_COLOUR },
+  rowHovered: { backgroundColor: HOVERED_COLOUR },
+  rowPressedHovered: { backgroundColor: PRESSED_HOVERED_COLOUR },
+  rowContent: { marginVertical: 6, paddingLeft: 16, flexGrow: 1, flexShrink: 1, justifyContent: 'center' },
   titleBlock: { alignItems: 'flex-start' },
+  name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
   badges: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  notes: { minHeight: NOTES_LINE_HEIGHT, lineHeight: NOTES_LINE_HEIGHT },
+  notes: {
+    ...fonts.bodyMedium,
+    color: colors.onSurfaceVariant,
+    textAlign: 'left',
+    minHeight: NOTES_LINE_HEIGHT,
+    lineHeight: NOTES_LINE_HEIGHT,
+  },
 });

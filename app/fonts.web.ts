@@ -1,0 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/**
+ * Every font the app draws with, by family name. The web build takes Montserrat cut down to Latin and
+ * Cyrillic text (scripts/subset-fonts.mjs); the icon set resolves to its own subset (metro.config.js).
+ */
+export const APP_FONTS = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Montserrat_400Regular: require('../assets/fonts/Montserrat_400Regular.subset.woff2') as number,
+  ...MaterialIcons.font,
+};

@@ -1,0 +1,401 @@
+// Browser figures of the web build beside a blank Expo app of the same SDK (bench/blank), measured in
+// headless Chromium, interleaved run by run so drift on the machine hits both alike. No pass/fail:
+// the targets are printed next to the figures.
+//   npm run bench:web            (BENCH_RUNS=n for more than the default 7 runs, at most 21)
+// Everything is served on 127.0.0.1 by the local regions service; nothing leaves the machine.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { decodeRegionsFeed, type Region } from '../regions/region';
+import { queryMatcher } from '../regions/search';
+import { syntheticFeed } from './feeds';
+
+const ROOT = join(__dirname, '..');
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 7) || 7, 7), 21);
+const WAIT_MS = 20_000;
+const FRAME_MS = 1000 / 60;
+const OUT = join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench');
+
+// Keystrokes of one pass over the search field: letters, digits, and deleting back to the empty text.
+const BACKSPACE = '\b';
+const KEYS = [
+  'o',
+  'f',
+  BACKSPACE,
+  BACKSPACE,
+  '7',
+  '7',
+  BACKSPACE,
+  BACKSPACE,
+  'k',
+  'a',
+  'r',
+  BACKSPACE,
+  BACKSPACE,
+  BACKSPACE,
+];
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function exportWeb(
+  projectDir: string,
+  outputDir: string,
+  extraEnv: Record<string, string>,
+  clear: boolean,
+): void {
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    ...(clear ? ['--clear'] : []),
+  ];
+  const result = spawnSync('npx', args, {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, ...extraEnv },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+/** Runs the app's own post-export step when it has one, as every web export of the app does. */
+async function postExport(outputDir: string): Promise<void> {
+  const script = join(ROOT, 'scripts', 'postExportWeb.mjs');
+  if (!existsSync(script)) return;
+  const module = (await import(pathToFileURL(script).href)) as { default: (dir: string) => Promise<void> };
+  await module.default(outputDir);
+}
+
+interface Served {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+async function serve(staticDir: string, port: number): Promise<Served> {
+  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), STATIC_DIR: staticDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), WAIT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    origin,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Raw and gzip bytes of the scripts the exported page loads. */
+function scriptBytes(distDir: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const body = readFileSync(join(distDir, src!.replace(/^\//, '')));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function fontBytes(distDir: string): number {
+  let total = 0;
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(ttf|otf|woff2?)$/.test(name)) total += statSync(path).size;
+    }
+  };
+  walk(distDir);
+  return total;
+}
+
+// In the page before any script: stamps when the first letter or digit and the first region row reach
+// the DOM, and when each search result is there, each at the end of the frame that shows it (a task
+// queued from requestAnimationFrame runs after that frame's paint).
+const PAGE_PROBE = `(() => {
+  const bench = (window.__bench = { expect: undefined, inputAt: undefined, resultAt: undefined });
+  const afterPaint = (record) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(0);
+  });
+  const check = () => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (bench.domTextAt === undefined && /[\\p{L}\\p{N}]/u.test(root.textContent || '')) {
+      bench.domTextAt = performance.now();
+      afterPaint((t) => (bench.textAt = t));
+    }
+    if (bench.rowAt === undefined && bench.domRowAt === undefined && root.querySelector('[data-testid="region-row"]')) {
+      bench.domRowAt = performance.now();
+      afterPaint((t) => (bench.rowAt = t));
+    }
+    const expect = bench.expect;
+    if (expect !== undefined && bench.inputAt !== undefined && !bench.pending) {
+      // The loading view may stay mounted while hidden: only a drawn progress indicator counts.
+      for (const bar of root.querySelectorAll('[role="progressbar"]')) if (bar.getClientRects().length > 0) return;
+      const rows = root.querySelectorAll('[data-testid="region-row"]');
+      const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
+      if (ok) {
+        bench.pending = true;
+        afterPaint((t) => { bench.resultAt = t; bench.pending = false; bench.expect = undefined; });
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  addEventListener('beforeinput', (event) => { bench.inputAt = event.timeStamp; bench.resultAt = undefined; }, true);
+})();`;
+
+interface Probe {
+  textAt?: number;
+  rowAt?: number;
+  inputAt?: number;
+  resultAt?: number;
+}
+
+async function probe(page: Page, key: keyof Probe): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __bench: Probe }).__bench[k as keyof Probe],
+    key,
+    {
+      timeout: WAIT_MS,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** What the first row of a search result starts with (its shown name and first code), or null for none. */
+function expectedFirstRow(regions: readonly Region[], text: string): string | null {
+  const result = text === '' ? regions : regions.filter(queryMatcher(text));
+  const first = result[0];
+  if (!first) return null;
+  return first.intl + (first.codes[0] ?? '');
+}
+
+async function keystrokes(page: Page, regions: readonly Region[]): Promise<number[]> {
+  const field = page.locator('input[placeholder]').first();
+  await field.focus();
+  let text = '';
+  const times: number[] = [];
+  for (const key of KEYS) {
+    text = key === BACKSPACE ? text.slice(0, -1) : text + key;
+    const expect = expectedFirstRow(regions, text);
+    await page.evaluate((e) => {
+      const bench = (window as unknown as { __bench: Probe & { expect?: string | null } }).__bench;
+      bench.expect = e;
+      bench.inputAt = undefined;
+      bench.resultAt = undefined;
+    }, expect);
+    if (key === BACKSPACE) await page.keyboard.press('Backspace');
+    else await page.keyboard.type(key);
+    const resultAt = await probe(page, 'resultAt');
+    const inputAt = await probe(page, 'inputAt');
+    times.push(resultAt - inputAt);
+    await page.waitForTimeout(60);
+  }
+  return times;
+}
+
+async function openApp(browser: Browser, origin: string, feed?: string) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 800 }, deviceScaleFactor: 2 });
+  // A returning user: the home screen comes first, in English.
+  await context.addInitScript(() => {
+    localStorage.setItem('showWelcome', 'false');
+    localStorage.setItem('language', 'en');
+  });
+  await context.addInitScript(PAGE_PROBE);
+  if (feed !== undefined) {
+    await context.route(`${origin}/v1/regions`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: feed }),
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(origin);
+  return { context, page };
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const { findChromium } = (await import(pathToFileURL(join(ROOT, 'e2e', 'chromium.mjs')).href)) as {
+    findChromium: () => string | undefined;
+  };
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+
+  mkdirSync(OUT, { recursive: true });
+  const appDist = join(OUT, 'app');
+  const blankDist = join(OUT, 'blank');
+  const port = await freePort();
+  const appOrigin = `http://127.0.0.1:${port}`;
+  console.log(`Exporting the app (regions origin ${appOrigin}) and the blank app...`);
+  exportWeb(ROOT, appDist, { EXPO_PUBLIC_REGIONS_ORIGIN: appOrigin }, true);
+  await postExport(appDist);
+  exportWeb(join(ROOT, 'bench', 'blank'), blankDist, {}, false);
+
+  const bundled = decodeRegionsFeed(readFileSync(join(ROOT, 'server', 'data', 'regions.json'), 'utf8'));
+  const largeText = syntheticFeed(10_000);
+  const large = decodeRegionsFeed(largeText);
+  writeFileSync(join(OUT, 'feed-10000.json'), largeText);
+
+  const app = await serve(appDist, port);
+  const blank = await serve(blankDist, 0);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const figures = { appText: [] as number[], appRow: [] as number[], blankText: [] as number[] };
+  const keys = { bundled: [] as number[], large: [] as number[] };
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      // Alternate which goes first, so neither always meets a warm or a cold machine.
+      const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const which of order) {
+        if (which === 'blank') {
+          const { context, page } = await openApp(browser, blank.origin);
+          figures.blankText.push(await probe(page, 'textAt'));
+          await context.close();
+        } else {
+          const { context, page } = await openApp(browser, app.origin);
+          figures.appText.push(await probe(page, 'textAt'));
+          figures.appRow.push(await probe(page, 'rowAt'));
+          keys.bundled.push(...(await keystrokes(page, bundled)));
+          await context.close();
+        }
+      }
+      const { context, page } = await openApp(browser, app.origin, largeText);
+      await probe(page, 'rowAt');
+      keys.large.push(...(await keystrokes(page, large)));
+      await context.close();
+      const last = (values: number[]) => ms(values[values.length - 1]!);
+      console.log(
+        `run ${run}/${RUNS}: first text app ${last(figures.appText)} / blank ${last(figures.blankText)}, first row ${last(figures.appRow)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+  }
+
+  const appBytes = scriptBytes(appDist);
+  const blankBytes = scriptBytes(blankDist);
+  const rows: string[][] = [
+    [
+      'JS raw',
+      kib(appBytes.raw),
+      kib(blankBytes.raw),
+      `${(appBytes.raw / blankBytes.raw).toFixed(2)}x`,
+      '<= 3x',
+    ],
+    [
+      'JS gzip',
+      kib(appBytes.gzip),
+      kib(blankBytes.gzip),
+      `${(appBytes.gzip / blankBytes.gzip).toFixed(2)}x`,
+      '<= 3x',
+    ],
+    ['fonts exported', kib(fontBytes(appDist)), kib(fontBytes(blankDist)), '', ''],
+    [
+      'first text (median)',
+      ms(median(figures.appText)),
+      ms(median(figures.blankText)),
+      `${(median(figures.appText) / median(figures.blankText)).toFixed(2)}x`,
+      '<= 1.5x',
+    ],
+    [
+      'first region row (median)',
+      ms(median(figures.appRow)),
+      '',
+      `${(median(figures.appRow) / median(figures.blankText)).toFixed(2)}x`,
+      '',
+    ],
+  ];
+  for (const [label, values] of [
+    [`keystroke, bundled feed (${bundled.length})`, keys.bundled],
+    [`keystroke, 10,000 regions`, keys.large],
+  ] as const) {
+    rows.push([
+      `${label} p50`,
+      ms(median(values)),
+      '',
+      `${(median(values) / FRAME_MS).toFixed(2)} frames`,
+      '<= 16.7 ms',
+    ]);
+    rows.push([
+      `${label} p95`,
+      ms(quantile(values, 0.95)),
+      '',
+      `${(quantile(values, 0.95) / FRAME_MS).toFixed(2)} frames`,
+      '<= 33.3 ms',
+    ]);
+  }
+  const header = ['figure', 'app', 'blank', 'ratio', 'target'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(
+    `\nHeadless Chromium, ${RUNS} interleaved runs, ${keys.bundled.length + keys.large.length} keystrokes ` +
+      `(${KEYS.length} per pass: letters, digits, deleting); times from navigation start or from the input event to the painted frame.`,
+  );
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
