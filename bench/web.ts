@@ -154,15 +154,32 @@ function fontBytes(distDir: string): number {
 }
 
 // In the page before any script: stamps when the first letter or digit and the first region row reach
-// the DOM, and when each search result is there, each at the end of the frame that shows it (a task
-// queued from requestAnimationFrame runs after that frame's paint).
+// the DOM, and when each search result is there, each at the end of the frame that shows it (a
+// message posted during a frame's animation callbacks is handled after that frame's paint). A result
+// is looked for in the frame's animation callbacks, when the DOM is what the frame will show: looking
+// in the mutation callback would lay the page out once more in the middle of the app's own work.
 const PAGE_PROBE = `(() => {
   const bench = (window.__bench = { expect: undefined, inputAt: undefined, resultAt: undefined });
-  const afterPaint = (record) => requestAnimationFrame(() => {
+  const afterThisFrame = (record) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
     channel.port2.postMessage(0);
-  });
+  };
+  const afterPaint = (record) => requestAnimationFrame(() => afterThisFrame(record));
+  const checkResult = () => {
+    bench.scheduled = false;
+    const root = document.getElementById('root');
+    const expect = bench.expect;
+    if (!root || expect === undefined || bench.inputAt === undefined || bench.pending) return;
+    // The loading view may stay mounted while hidden: only a drawn progress indicator counts.
+    for (const bar of root.querySelectorAll('[role="progressbar"]')) if (bar.getClientRects().length > 0) return;
+    const rows = root.querySelectorAll('[data-testid="region-row"]');
+    const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
+    if (ok) {
+      bench.pending = true;
+      afterThisFrame((t) => { bench.resultAt = t; bench.pending = false; bench.expect = undefined; });
+    }
+  };
   const check = () => {
     const root = document.getElementById('root');
     if (!root) return;
@@ -174,16 +191,9 @@ const PAGE_PROBE = `(() => {
       bench.domRowAt = performance.now();
       afterPaint((t) => (bench.rowAt = t));
     }
-    const expect = bench.expect;
-    if (expect !== undefined && bench.inputAt !== undefined && !bench.pending) {
-      // The loading view may stay mounted while hidden: only a drawn progress indicator counts.
-      for (const bar of root.querySelectorAll('[role="progressbar"]')) if (bar.getClientRects().length > 0) return;
-      const rows = root.querySelectorAll('[data-testid="region-row"]');
-      const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
-      if (ok) {
-        bench.pending = true;
-        afterPaint((t) => { bench.resultAt = t; bench.pending = false; bench.expect = undefined; });
-      }
+    if (bench.expect !== undefined && bench.inputAt !== undefined && !bench.pending && !bench.scheduled) {
+      bench.scheduled = true;
+      requestAnimationFrame(checkResult);
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -132,6 +132,27 @@ describe('decodeRegionsFeed', () => {
     expect(() => decodeRegionsFeed(body)).toThrow('Region 0: "codes" is missing');
   });
 
+  test('an inherited key on Object.prototype never stands in for a missing one', () => {
+    const body = feed((({ codes: _, ...rest }) => rest)(moscow));
+    // eslint-disable-next-line no-extend-native -- the fault under test is exactly such a key
+    Object.defineProperty(Object.prototype, 'codes', { value: ['77'], configurable: true, writable: true });
+    try {
+      expect(() => decodeRegionsFeed(body)).toThrow('Region 0: "codes" is missing');
+    } finally {
+      delete (Object.prototype as { codes?: unknown }).codes;
+    }
+  });
+
+  test('decoded regions and their codes are frozen, and a region built afterwards still copies its codes', () => {
+    const [decoded] = decodeRegionsFeed(feed(moscow));
+    expect(Object.isFrozen(decoded)).toBe(true);
+    expect(Object.isFrozen(decoded!.codes)).toBe(true);
+    const codes = ['50'];
+    const built = new Region('u', 'n', 'i', undefined, codes);
+    codes.push('90');
+    expect(built.codes).toEqual(['50']);
+  });
+
   test.each(['', '[', '[{"ulid": "x",}]', "['77']", '[] []', '\uFEFF[]'])(
     'text that is not JSON (%j) fails with the parser error',
     (body) => {

@@ -1,3 +1,6 @@
+// Set only while the feed decoder builds a region from an array of its own parse.
+let adopting = false;
+
 /** One region of the regions feed. Instances are frozen: the lists built from one feed share them. */
 export class Region {
   readonly ulid: string;
@@ -11,8 +14,9 @@ export class Region {
     this.name = name;
     this.intl = intl;
     this.notes = notes;
-    // A private copy, so a caller keeping the array it passed in cannot change the region later.
-    this.codes = Object.freeze(codes.slice());
+    // A private copy, so a caller keeping the array it passed in cannot change the region later. The
+    // feed decoder hands over arrays nothing else holds, and those are kept as they are.
+    this.codes = Object.freeze(adopting ? (codes as string[]) : codes.slice());
     Object.freeze(this);
   }
 
@@ -100,9 +104,42 @@ export function decodeRegionsFeed(text: string): Region[] {
   if (!Array.isArray(json)) {
     throw new FeedFormatError(`The regions feed must be a JSON array, not ${describe(json)}`);
   }
-  const regions: Region[] = [];
-  for (let i = 0; i < json.length; i++) {
-    regions.push(regionFromJson(json[i], i));
+  const length = json.length;
+  const regions = new Array<Region>(length);
+  // JSON.parse builds plain objects whose only inherited properties are Object.prototype's. When that
+  // has none of the feed's keys, a plain read is an own-property read, and the elements can be checked
+  // with plain reads alone; anything that fails that check goes through the full check, which throws
+  // the error that names the fault.
+  const plainReads = !FEED_KEYS.some((key) => key in Object.prototype);
+  for (let i = 0; i < length; i++) {
+    const element: unknown = json[i];
+    regions[i] = (plainReads && parsedRegion(element)) || regionFromJson(element, i);
   }
   return regions;
+}
+
+const FEED_KEYS = ['ulid', 'name', 'intl', 'notes', 'codes'];
+
+/** A region from one parsed element that is valid, else undefined (the caller then finds the fault). */
+function parsedRegion(element: unknown): Region | undefined {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+  const { ulid, name, intl, notes, codes } = element as JsonObject;
+  if (
+    typeof ulid !== 'string' ||
+    typeof name !== 'string' ||
+    typeof intl !== 'string' ||
+    (notes !== undefined && notes !== null && typeof notes !== 'string') ||
+    !Array.isArray(codes)
+  ) {
+    return undefined;
+  }
+  for (let i = 0; i < codes.length; i++) {
+    if (typeof codes[i] !== 'string') return undefined;
+  }
+  // The parsed codes array belongs to this decode alone: it becomes the region's own list without a copy.
+  // Nothing in the constructor can throw for these values, so the flag is always reset.
+  adopting = true;
+  const region = new Region(ulid, name, intl, (notes as string | null | undefined) ?? undefined, codes);
+  adopting = false;
+  return region;
 }

@@ -1,6 +1,6 @@
 import { clearIcon } from './icons';
-import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,22 +38,29 @@ export function RegionsPage() {
 
 /** The top bar with the search field, and the body showing the result for the field's text. */
 function RegionsSearch() {
-  // The only page state. It changes only through the field's change listener, the clear button included.
-  const [searchText, setSearchText] = useState('');
+  // The only page state, in an atom of this page's own: the field and the body read it, so a keystroke
+  // rebuilds those two and not the top bar around the field. It changes only through the field's
+  // change listener, the clear button included.
+  const [searchTextAtom] = useState(() => atom(''));
+  const store = useStore();
+  const setSearchText = useCallback(
+    (text: string) => store.set(searchTextAtom, text),
+    [store, searchTextAtom],
+  );
   const texts = useLocalizations();
   return (
     <>
       <Appbar.Header>
         <DrawerMenuButton />
         <SearchField
-          text={searchText}
+          textAtom={searchTextAtom}
           hint={texts.searchHint}
           clearLabel={texts.clearSearchLabel}
           onChangeText={setSearchText}
         />
       </Appbar.Header>
       <View style={styles.body}>
-        <ResultView searchText={searchText} />
+        <ResultView textAtom={searchTextAtom} />
       </View>
     </>
   );
@@ -63,8 +70,9 @@ function RegionsSearch() {
  * The body: the loading view, the load failure or the list, by the state of the result for the text.
  * A component of its own, so a result that arrives rebuilds the body alone, not the top bar.
  */
-const ResultView = memo(function ResultView({ searchText }: { searchText: string }) {
-  const result = useAtomValue(loadable(filteredRegionsProvider(searchText)));
+const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<string> }) {
+  const searchText = useAtomNow(textAtom);
+  const result = useAtomNow(loadable(filteredRegionsProvider(searchText)));
   const language = useAtomValue(languageProvider);
   const texts = useLocalizations();
   const loading = result.state === 'loading';
@@ -115,8 +123,21 @@ const ResultView = memo(function ResultView({ searchText }: { searchText: string
   );
 });
 
+/**
+ * Reads an atom as useAtomValue does, but through React's external-store hook: a change of the atom
+ * is rendered at once (in the same task), not in a later one. So a search result that is there a few
+ * microtasks after the keystroke replaces the loading view before the browser paints, and the loading
+ * view, although it is rendered and committed for every text, is only ever drawn while a load waits.
+ */
+function useAtomNow<Value>(anAtom: Atom<Value>): Value {
+  const store = useStore();
+  const subscribe = useCallback((onChange: () => void) => store.sub(anAtom, onChange), [store, anAtom]);
+  const read = useCallback(() => store.get(anAtom), [store, anAtom]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 interface SearchFieldProps {
-  text: string;
+  textAtom: Atom<string>;
   hint: string;
   clearLabel: string;
   onChangeText: (text: string) => void;
@@ -130,7 +151,8 @@ interface SearchFieldProps {
 const keepsFocus: object =
   Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
-function SearchField({ text, hint, clearLabel, onChangeText }: SearchFieldProps) {
+function SearchField({ textAtom, hint, clearLabel, onChangeText }: SearchFieldProps) {
+  const text = useAtomNow(textAtom);
   return (
     <View style={styles.searchBox}>
       <TextInput
@@ -221,20 +243,16 @@ function RegionRow({ region, language }: { region: Region; language: Language })
       style={rowStyle}
       {...keepsFocus}
     >
-      <View style={styles.rowContent}>
-        <View style={styles.titleBlock}>
-          <PlainText style={styles.name}>{name}</PlainText>
-          <View style={styles.badges}>
-            {region.codes.map((code, index) => (
-              <RegionCodeBadge key={index} code={code} gap={index !== lastIndex} />
-            ))}
-          </View>
-        </View>
-        {/* Always drawn, so a region without notes keeps the row's two-line form. */}
-        <PlainText style={styles.notes} testID="region-notes">
-          {region.notes ?? ''}
-        </PlainText>
+      <PlainText style={styles.name}>{name}</PlainText>
+      <View style={styles.badges}>
+        {region.codes.map((code, index) => (
+          <RegionCodeBadge key={index} code={code} gap={index !== lastIndex} />
+        ))}
       </View>
+      {/* Always drawn, so a region without notes keeps the row's two-line form. */}
+      <PlainText style={styles.notes} testID="region-notes">
+        {region.notes ?? ''}
+      </PlainText>
     </Pressable>
   );
 }
@@ -282,10 +300,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noUnderline: { display: 'none' },
-  // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content.
+  // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content,
+  // all on the row itself so that its texts and badges are its direct children.
   row: {
-    paddingVertical: 8,
+    paddingTop: 14,
+    paddingBottom: 14,
     paddingRight: 24,
+    paddingLeft: 16,
+    alignItems: 'flex-start',
     ...(Platform.OS === 'web'
       ? { cursor: 'pointer', transitionDuration: '150ms', transitionProperty: 'background-color' }
       : {}),
@@ -293,8 +315,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: PRESSED_COLOUR },
   rowHovered: { backgroundColor: HOVERED_COLOUR },
   rowPressedHovered: { backgroundColor: PRESSED_HOVERED_COLOUR },
-  rowContent: { marginVertical: 6, paddingLeft: 16, flexGrow: 1, flexShrink: 1, justifyContent: 'center' },
-  titleBlock: { alignItems: 'flex-start' },
   name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
   badges: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   notes: {
