@@ -3,9 +3,10 @@
 //   the app has asked for them;
 // - each script the page loads tells the browser that its functions run while the page loads, so the
 //   browser compiles them while the script streams in, off the main thread, instead of one by one on
-//   the main thread as the bundle's modules are first required.
+//   the main thread as the bundle's modules are first required;
+// - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads.
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, join, relative, sep } from 'node:path';
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.otf': 'font/otf' };
@@ -51,6 +52,57 @@ function urlOf(outputDir, file) {
   return `/${relative(outputDir, file).split(sep).map(encodeURIComponent).join('/')}`;
 }
 
+/** How many scripts the bundle is cut into: the browser compiles each on a thread of its own. */
+export const BUNDLE_PARTS = 4;
+
+/**
+ * Cuts a bundle into `parts` pieces of about equal size, each cut just before a module definition
+ * (Metro puts every `__d(...)` call on a line of its own). Run one after another, in order, the
+ * pieces do what the whole did: the first defines the module system, the last starts the app.
+ */
+export function splitBundle(code, parts) {
+  const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+  const pieces = [];
+  let from = 0;
+  for (let part = 1; part < parts; part++) {
+    const cut = starts.find((start) => start > from && start >= (code.length * part) / parts);
+    if (cut === undefined) break;
+    pieces.push(code.slice(from, cut));
+    from = cut;
+  }
+  pieces.push(code.slice(from));
+  return pieces;
+}
+
+/**
+ * Replaces one exported script by its pieces, each with the eager-compile hint, and returns the script
+ * elements that load them in order. A script with a source map stays whole (its map is for one file)
+ * and only gets the hint.
+ */
+async function splitScript(outputDir, tag, src) {
+  const scriptFile = join(outputDir, ...decodeURI(src).split('/'));
+  if (!existsSync(scriptFile)) return tag;
+  if (existsSync(`${scriptFile}.map`)) {
+    await addCompileHint(scriptFile);
+    return tag;
+  }
+  const code = await readFile(scriptFile, 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) return tag;
+  const pieces = splitBundle(code, BUNDLE_PARTS);
+  if (pieces.length === 1) {
+    await addCompileHint(scriptFile);
+    return tag;
+  }
+  const tags = [];
+  for (const [index, piece] of pieces.entries()) {
+    const pieceSrc = src.replace(/(\.js)?$/, `-${index}$1`);
+    await writeFile(join(outputDir, ...decodeURI(pieceSrc).split('/')), `${EAGER_COMPILE_HINT}\n${piece}`);
+    tags.push(tag.replace(`"/${src}"`, `"/${pieceSrc}"`));
+  }
+  await rm(scriptFile);
+  return tags.join('');
+}
+
 /**
  * Puts the eager-compile hint on the first line of a script, once. A source map beside it gets an
  * empty first line, so its mappings still point at the same code.
@@ -70,8 +122,9 @@ async function addCompileHint(scriptFile) {
 /**
  * Adds a preload link for every exported font and app image to the page's head, so the browser
  * fetches them in parallel with the script. Font requests are CORS requests, so their links carry
- * `crossorigin` and the app's later request for the same URL is served from the preload. Marks every
- * script the page loads for eager compilation. Running it twice changes nothing more.
+ * `crossorigin` and the app's later request for the same URL is served from the preload. Cuts every
+ * script the page loads into pieces marked for eager compilation. Running it twice changes nothing
+ * more: a script that has the hint has been done.
  */
 export default async function postExportWeb(outputDir) {
   const indexFile = join(outputDir, 'index.html');
@@ -93,10 +146,15 @@ export default async function postExportWeb(outputDir) {
   if (links.length > 0) {
     if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
     html = html.replace('</head>', `${links.join('')}</head>`);
-    await writeFile(indexFile, html);
   }
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)) {
-    const scriptFile = join(outputDir, ...decodeURI(src).split('/'));
-    if (existsSync(scriptFile)) await addCompileHint(scriptFile);
+  let scripts = '';
+  let rest = html;
+  for (const match of html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"[^>]*><\/script>/g)) {
+    const [tag, src] = match;
+    const at = rest.indexOf(tag);
+    scripts += rest.slice(0, at) + (await splitScript(outputDir, tag, src));
+    rest = rest.slice(at + tag.length);
   }
+  html = scripts + rest;
+  await writeFile(indexFile, html);
 }
