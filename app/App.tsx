@@ -3,22 +3,32 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, createElement, useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
-import { HomeScreen } from '../screens/HomeScreen';
 import type { RootStackParamList } from '../screens/routes';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { reportUnhandledError } from '../services/errorHooks';
 import { APP_FONTS } from './fonts';
 import { RootView } from './RootView';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The two screens are loaded when first drawn, not with this module: a page opens on one of them, and
+// the modules of the other (the drawer, the regions page and its client for the home screen) need not
+// be initialised before its first frame.
+function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen;
+}
+function welcomeScreen(): typeof import('../screens/WelcomeScreen').WelcomeScreen {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../screens/WelcomeScreen') as typeof import('../screens/WelcomeScreen')).WelcomeScreen;
+}
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
 // through useFonts in App, which reports it.
@@ -52,7 +62,7 @@ function RootRoute() {
   if ((showWelcome || Platform.OS !== 'web') && !fontsReady) return null;
   return (
     <ToolkitErrorBoundary name={showWelcome ? 'WelcomeScreen' : 'HomeScreen'}>
-      {showWelcome ? <WelcomeScreen /> : <HomeScreen />}
+      {createElement(showWelcome ? welcomeScreen() : homeScreen())}
     </ToolkitErrorBoundary>
   );
 }
@@ -60,11 +70,7 @@ function RootRoute() {
 function RegionsRoute() {
   const fontsReady = useContext(FontsReadyContext);
   if (Platform.OS !== 'web' && !fontsReady) return null;
-  return (
-    <ToolkitErrorBoundary name="HomeScreen">
-      <HomeScreen />
-    </ToolkitErrorBoundary>
-  );
+  return <ToolkitErrorBoundary name="HomeScreen">{createElement(homeScreen())}</ToolkitErrorBoundary>;
 }
 
 /** Keeps the web document's language in step with the interface language. */

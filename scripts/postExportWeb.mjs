@@ -1,10 +1,24 @@
-// Work on a finished web export (expo export --platform web): the exported page asks for its fonts
-// together with its script. Without this the fonts are requested only once the script has run and
-// the app has asked for them.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+// Work on a finished web export (expo export --platform web), so the page starts sooner:
+// - the page asks for its fonts and images together with its script, not once the script has run and
+//   the app has asked for them;
+// - each script the page loads tells the browser that its functions run while the page loads, so the
+//   browser compiles them while the script streams in, off the main thread, instead of one by one on
+//   the main thread as the bundle's modules are first required;
+// - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads.
+import { existsSync } from 'node:fs';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { basename, join, relative, sep } from 'node:path';
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.otf': 'font/otf' };
+const IMAGE_TYPES = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+/** Chromium's hint that every function of the script is called on load: compile all of it eagerly. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -16,28 +30,131 @@ async function filesUnder(dir) {
   return nested.flat();
 }
 
-function fontType(file) {
+function typeOf(types, file) {
   const dot = file.lastIndexOf('.');
-  return dot < 0 ? undefined : FONT_TYPES[file.slice(dot).toLowerCase()];
+  return dot < 0 ? undefined : types[file.slice(dot).toLowerCase()];
 }
 
 /**
- * Adds a preload link for every exported font to the page's head, so the browser fetches the fonts in
- * parallel with the script. Font requests are CORS requests, so the links carry `crossorigin` and the
- * app's later request for the same URL is served from the preload. Running it twice adds nothing.
+ * The app's own images (not those a dependency ships, such as the navigator's header icons, which the
+ * app never shows), each by the 1x file the web bundle refers to: the `@2x`/`@3x` files beside it are
+ * for the native builds.
+ */
+function isAppImage(outputDir, file) {
+  return (
+    typeOf(IMAGE_TYPES, file) !== undefined &&
+    !relative(outputDir, file).split(sep).includes('node_modules') &&
+    !/@\d+(\.\d+)?x\.[^.]+$/.test(basename(file))
+  );
+}
+
+function urlOf(outputDir, file) {
+  return `/${relative(outputDir, file).split(sep).map(encodeURIComponent).join('/')}`;
+}
+
+/** How many scripts the bundle is cut into: the browser compiles each on a thread of its own. */
+export const BUNDLE_PARTS = 4;
+
+/**
+ * Cuts a bundle into `parts` pieces of about equal size, each cut just before a module definition
+ * (Metro puts every `__d(...)` call on a line of its own). Run one after another, in order, the
+ * pieces do what the whole did: the first defines the module system, the last starts the app.
+ */
+export function splitBundle(code, parts) {
+  const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+  const pieces = [];
+  let from = 0;
+  for (let part = 1; part < parts; part++) {
+    const cut = starts.find((start) => start > from && start >= (code.length * part) / parts);
+    if (cut === undefined) break;
+    pieces.push(code.slice(from, cut));
+    from = cut;
+  }
+  pieces.push(code.slice(from));
+  return pieces;
+}
+
+/**
+ * Replaces one exported script by its pieces, each with the eager-compile hint, and returns the script
+ * elements that load them in order. A script with a source map stays whole (its map is for one file)
+ * and only gets the hint.
+ */
+async function splitScript(outputDir, tag, src) {
+  const scriptFile = join(outputDir, ...decodeURI(src).split('/'));
+  if (!existsSync(scriptFile)) return tag;
+  if (existsSync(`${scriptFile}.map`)) {
+    await addCompileHint(scriptFile);
+    return tag;
+  }
+  const code = await readFile(scriptFile, 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) return tag;
+  const pieces = splitBundle(code, BUNDLE_PARTS);
+  if (pieces.length === 1) {
+    await addCompileHint(scriptFile);
+    return tag;
+  }
+  const tags = [];
+  for (const [index, piece] of pieces.entries()) {
+    const pieceSrc = src.replace(/(\.js)?$/, `-${index}$1`);
+    await writeFile(join(outputDir, ...decodeURI(pieceSrc).split('/')), `${EAGER_COMPILE_HINT}\n${piece}`);
+    tags.push(tag.replace(`"/${src}"`, `"/${pieceSrc}"`));
+  }
+  await rm(scriptFile);
+  return tags.join('');
+}
+
+/**
+ * Puts the eager-compile hint on the first line of a script, once. A source map beside it gets an
+ * empty first line, so its mappings still point at the same code.
+ */
+async function addCompileHint(scriptFile) {
+  const code = await readFile(scriptFile, 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) return;
+  await writeFile(scriptFile, `${EAGER_COMPILE_HINT}\n${code}`);
+  const mapFile = `${scriptFile}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(await readFile(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
+}
+
+/**
+ * Adds a preload link for every exported font and app image to the page's head, so the browser
+ * fetches them in parallel with the script. Font requests are CORS requests, so their links carry
+ * `crossorigin` and the app's later request for the same URL is served from the preload. Cuts every
+ * script the page loads into pieces marked for eager compilation. Running it twice changes nothing
+ * more: a script that has the hint has been done.
  */
 export default async function postExportWeb(outputDir) {
   const indexFile = join(outputDir, 'index.html');
   let html = await readFile(indexFile, 'utf8');
-  const fonts = (await filesUnder(outputDir)).filter((file) => fontType(file) !== undefined).sort();
-  const links = fonts
-    .map((file) => {
-      const href = `/${relative(outputDir, file).split(sep).map(encodeURIComponent).join('/')}`;
-      return `<link rel="preload" href="${href}" as="font" type="${fontType(file)}" crossorigin>`;
-    })
-    .filter((link) => !html.includes(link));
-  if (links.length === 0) return;
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  html = html.replace('</head>', `${links.join('')}</head>`);
+  const files = (await filesUnder(outputDir)).sort();
+  const fontLinks = files
+    .filter((file) => typeOf(FONT_TYPES, file) !== undefined)
+    .map(
+      (file) =>
+        `<link rel="preload" href="${urlOf(outputDir, file)}" as="font" type="${typeOf(FONT_TYPES, file)}" crossorigin>`,
+    );
+  const imageLinks = files
+    .filter((file) => isAppImage(outputDir, file))
+    .map(
+      (file) =>
+        `<link rel="preload" href="${urlOf(outputDir, file)}" as="image" type="${typeOf(IMAGE_TYPES, file)}">`,
+    );
+  const links = [...fontLinks, ...imageLinks].filter((link) => !html.includes(link));
+  if (links.length > 0) {
+    if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+    html = html.replace('</head>', `${links.join('')}</head>`);
+  }
+  let scripts = '';
+  let rest = html;
+  for (const match of html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"[^>]*><\/script>/g)) {
+    const [tag, src] = match;
+    const at = rest.indexOf(tag);
+    scripts += rest.slice(0, at) + (await splitScript(outputDir, tag, src));
+    rest = rest.slice(at + tag.length);
+  }
+  html = scripts + rest;
   await writeFile(indexFile, html);
 }

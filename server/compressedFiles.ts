@@ -33,8 +33,9 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {
-          // Near the best ratio at a fraction of the top quality's time: a large bundle takes a few tenths of a second.
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          // The best ratio (the bundle about 8% smaller than at quality 9). It takes about two seconds for
+          // the bundle, once per file and off the event loop; the service compresses the build as it starts.
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
