@@ -42,7 +42,14 @@ const KEYS = [
   BACKSPACE,
 ];
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Both apps are development builds against the local service: the development switch gives them its settings.
+const env = {
+  ...process.env,
+  USE_DEVELOPMENT_DEFAULTS: '1',
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
