@@ -28,10 +28,40 @@ function keepOnlyUsedAesExports({ types: t }) {
   };
 }
 
+// Paper's index names every component, and reading one name from it runs the module of each: Paper's
+// own plugin imports each name from its file instead. Its table lacks the default theme, added here.
+const PAPER_FILES_NOT_IN_TABLE = {
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+};
+
+function importPaperThemeFromItsFile({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(importPath) {
+        if (importPath.node.source.value !== 'react-native-paper') return;
+        const moved = [];
+        const kept = importPath.node.specifiers.filter((specifier) => {
+          const file = t.isImportSpecifier(specifier) && PAPER_FILES_NOT_IN_TABLE[specifier.imported.name];
+          if (!file) return true;
+          moved.push(t.importDeclaration([specifier], t.stringLiteral(file)));
+          return false;
+        });
+        if (moved.length === 0) return;
+        importPath.insertAfter(moved);
+        if (kept.length === 0) importPath.remove();
+        else importPath.node.specifiers = kept;
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: platform === 'web' ? [keepOnlyUsedAesExports] : [],
+    plugins:
+      platform === 'web'
+        ? [importPaperThemeFromItsFile, 'react-native-paper/babel', keepOnlyUsedAesExports]
+        : [],
   };
 };

@@ -39,15 +39,6 @@ const WEB_FILE_STUBS = {
   ),
 };
 
-// Web only: a module's code runs when it is first used, not when the bundle starts, so the first frame
-// waits only for the modules it draws with. Modules with side effects keep their place.
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const transformOptions = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return transformOptions;
-  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
-};
-
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
