@@ -1,4 +1,67 @@
+const path = require('node:path');
+
+// The AES module of @noble/ciphers exports every mode. The app uses only its block function (see
+// regions/aesCbc.ts), but the bundler's tree shaking keeps some unused modes because their names
+// also appear as local variables in the module. For the web bundle, every export but the two used
+// becomes a local binding, which the minifier then drops with the code only it uses.
+const AES_MODULE = path.join('@noble', 'ciphers', 'aes.js');
+const AES_EXPORTS_USED = new Set(['_expandKeyLE', '_encryptBlock']);
+
+function keepOnlyUsedAesExports({ types: t }) {
+  return {
+    visitor: {
+      ExportNamedDeclaration(exportPath, state) {
+        if (!state.filename?.endsWith(AES_MODULE)) return;
+        const { declaration, specifiers } = exportPath.node;
+        if (declaration) {
+          exportPath.replaceWith(declaration);
+          return;
+        }
+        const kept = specifiers.filter(
+          (specifier) => t.isIdentifier(specifier.exported) && AES_EXPORTS_USED.has(specifier.exported.name),
+        );
+        if (kept.length === specifiers.length) return;
+        if (kept.length === 0) exportPath.remove();
+        else exportPath.node.specifiers = kept;
+      },
+    },
+  };
+}
+
+// Paper's index names every component, and reading one name from it runs the module of each: Paper's
+// own plugin imports each name from its file instead. Its table lacks the default theme, added here.
+const PAPER_FILES_NOT_IN_TABLE = {
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+};
+
+function importPaperThemeFromItsFile({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(importPath) {
+        if (importPath.node.source.value !== 'react-native-paper') return;
+        const moved = [];
+        const kept = importPath.node.specifiers.filter((specifier) => {
+          const file = t.isImportSpecifier(specifier) && PAPER_FILES_NOT_IN_TABLE[specifier.imported.name];
+          if (!file) return true;
+          moved.push(t.importDeclaration([specifier], t.stringLiteral(file)));
+          return false;
+        });
+        if (moved.length === 0) return;
+        importPath.insertAfter(moved);
+        if (kept.length === 0) importPath.remove();
+        else importPath.node.specifiers = kept;
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const platform = api.caller((caller) => caller?.platform);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins:
+      platform === 'web'
+        ? [importPaperThemeFromItsFile, 'react-native-paper/babel', keepOnlyUsedAesExports]
+        : [],
+  };
 };

@@ -1,8 +1,8 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { overridableProvider, type OverridableProvider } from '../state/overrides';
+import { aesCbcEncrypt } from './aesCbc';
 import { decodeBase64Strict, encodeBase64 } from './base64';
 
 /** Returns `n` bytes from a cryptographically secure source. */
@@ -59,9 +59,8 @@ export class RequestSigner {
   secureCodeFor(uuid: string): string {
     const uuidBytes = utf8ToBytes(uuid);
     const digest = bytesToHex(sha256(uuidBytes));
-    // Noble's cipher instances encrypt once and refuse a second use, so each code gets a fresh
-    // one: that is what keeps chaining state from carrying over between codes.
-    const ciphertext = cbc(this.#key, this.#iv).encrypt(uuidBytes);
+    // Every code is chained from the configured IV afresh: no state carries over between codes.
+    const ciphertext = aesCbcEncrypt(this.#key, this.#iv, uuidBytes);
     return encodeBase64(utf8ToBytes(`${digest}|${encodeBase64(ciphertext)}`));
   }
 }
