@@ -1,0 +1,111 @@
+import type { Atom } from 'jotai';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { IconButton, MD3LightTheme } from 'react-native-paper';
+
+import { clearIcon } from './icons';
+import { keepsFocus } from './keepsFocus';
+import { useAtomNow } from './useAtomNow';
+
+export interface SearchFieldProps {
+  textAtom: Atom<string>;
+  hint: string;
+  clearLabel: string;
+  onChangeText: (text: string) => void;
+}
+
+/**
+ * The search field of the top bar: a filled pill with a clear button while it holds text. In the
+ * browser the platform's own text input, drawn as the toolkit's filled field without a label: the
+ * toolkit's field re-renders its label and underline machinery on every keystroke, and this page
+ * has neither.
+ */
+export function SearchField({ textAtom, hint, clearLabel, onChangeText }: SearchFieldProps) {
+  const text = useAtomNow(textAtom);
+  const clearable = text.length > 0;
+  return (
+    <View style={styles.searchBox}>
+      <View style={styles.pill}>
+        <View style={styles.inputBox}>
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={colors.onSurfaceVariant}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            autoFocus={false}
+            underlineColorAndroid="transparent"
+            testID="text-input-flat"
+            style={[styles.input, NO_OUTLINE, clearable && styles.inputBesideClear]}
+          />
+        </View>
+        {clearable && (
+          <View style={styles.clearBox}>
+            <IconButton
+              icon={clearIcon}
+              size={ICON_SIZE}
+              iconColor={colors.onSurfaceVariant}
+              style={styles.clearButton}
+              accessibilityLabel={clearLabel}
+              testID="right-icon-adornment"
+              {...keepsFocus}
+              // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
+              onPress={() => onChangeText('')}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const { colors, fonts } = MD3LightTheme;
+// The toolkit's field geometry: a 24-point icon 16 from the end, centred in the 48-point height, and
+// the text kept clear of the icon's 40-point button.
+const ICON_SIZE = 24;
+const FONT_SIZE = 16;
+// The browser's focus ring is not drawn: the field looks the same focused and idle. Not in the
+// style types, which know only native styles.
+const NO_OUTLINE = { outline: 'none' } as TextStyle;
+
+const styles = StyleSheet.create({
+  searchBox: { flex: 1, margin: 5 },
+  pill: {
+    backgroundColor: colors.surfaceVariant,
+    borderRadius: 30,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  inputBox: { minHeight: 48, paddingTop: 0, paddingBottom: 0, flexGrow: 1 },
+  input: {
+    margin: 0,
+    flexGrow: 1,
+    height: 48,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingLeft: 16,
+    paddingRight: 16,
+    ...fonts.bodyLarge,
+    fontSize: FONT_SIZE,
+    // The toolkit's line height for a field in the browser.
+    lineHeight: FONT_SIZE * 1.2,
+    color: colors.onSurface,
+    textAlignVertical: 'center',
+    textAlign: 'left',
+    minWidth: 65,
+  },
+  inputBesideClear: { marginRight: 40 },
+  clearBox: {
+    position: 'absolute',
+    top: 12,
+    right: 16,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  clearButton: { margin: 0 },
+});
