@@ -6,7 +6,7 @@ import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
 import { fakeFeedFetch } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
-import { filteredRegionsProvider, isNumericQuery, matchesQuery } from './search';
+import { filteredRegionsProvider, isNumericQuery, matchesQuery, OTHER_UPPER_CASES } from './search';
 
 const moscow = new Region('1', 'Москва', 'Moscow', 'Столица', ['77', '97', '177', '777']);
 const tver = new Region('2', 'Тверская область', 'Tver Oblast', undefined, ['69']);
@@ -149,8 +149,30 @@ describe('matchesQuery', () => {
   });
 
   test('looking field by field finds exactly what the joined, lower-cased text holds', () => {
-    // Letters whose lower case depends on their neighbours (final sigma) or changes length (İ).
-    const char = fc.constantFrom('a', 'A', 'б', 'Б', 'Σ', 'σ', 'ς', 'İ', 'i', ' ', '7', '-');
+    // Letters whose lower case depends on their neighbours (final sigma) or changes length (İ), and
+    // signs that lower-case into a letter other than their own (Kelvin, ohm, capital sharp s).
+    const char = fc.constantFrom(
+      'a',
+      'A',
+      'б',
+      'Б',
+      'Σ',
+      'σ',
+      'ς',
+      'İ',
+      'i',
+      '\u0307',
+      'k',
+      'K',
+      '\u212a',
+      '\u2126',
+      'ω',
+      'ß',
+      '\u1e9e',
+      ' ',
+      '7',
+      '-',
+    );
     const text = fc.string({ unit: char, maxLength: 6 });
     fc.assert(
       fc.property(
@@ -167,6 +189,33 @@ describe('matchesQuery', () => {
       ),
       { numRuns: 3000 },
     );
+  });
+
+  test("every character that lower-cases into another is that one's upper case or listed", () => {
+    // The quick test of a field looks for the first character of the lowered text, its upper case and
+    // the characters listed for it: every character of the engine's Unicode that lower-cases into a
+    // single-unit character must be one of those.
+    const missing: string[] = [];
+    for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
+      const character = String.fromCodePoint(codePoint);
+      for (const lower of character.toLowerCase()) {
+        if (lower === character || lower.length !== 1 || lower.toUpperCase() === character) continue;
+        if (!OTHER_UPPER_CASES[lower]?.includes(character)) missing.push(`${character} into ${lower}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['\u212a', 'k', true], // the Kelvin sign lower-cases to k
+    ['\u0130stanbul', 'i\u0307s', true],
+    ['\u1e9e', 'ß', true],
+    ['Kazan', 'ka', true],
+    ['Kazan', 'za', true],
+    ['Kazan', 'ky', false],
+  ])('the name %j holds the text %j: %p', (name, text, expected) => {
+    expect(matchesQuery(new Region('x', name, 'x', undefined, []), text)).toBe(expected);
   });
 
   test('an absent note adds nothing to search in', () => {
