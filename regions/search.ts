@@ -27,7 +27,12 @@ export function matchesQuery(region: Region, text: string): boolean {
 /** matchesQuery for one text, with the text classified (and lower-cased) once for a whole pass. */
 export function queryMatcher(text: string): (region: Region) => boolean {
   if (isNumericQuery(text)) {
-    return (region) => region.codes.some((code) => code.startsWith(text));
+    return (region) => {
+      // A plain loop: some() with a callback per region costs several times as much over a long list.
+      const { codes } = region;
+      for (let index = 0; index < codes.length; index++) if (codes[index]!.startsWith(text)) return true;
+      return false;
+    };
   }
   // toLowerCase, not toLocaleLowerCase: the result must not depend on the device's language.
   const needle = text.toLowerCase();
