@@ -6,7 +6,13 @@ import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
 import { fakeFeedFetch } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
-import { filteredRegionsProvider, isNumericQuery, matchesQuery, OTHER_UPPER_CASES } from './search';
+import {
+  filteredRegionsProvider,
+  isNumericQuery,
+  LOWER_CASE_PARTS,
+  matchesQuery,
+  OTHER_UPPER_CASES,
+} from './search';
 
 const moscow = new Region('1', 'Москва', 'Moscow', 'Столица', ['77', '97', '177', '777']);
 const tver = new Region('2', 'Тверская область', 'Tver Oblast', undefined, ['69']);
@@ -169,6 +175,14 @@ describe('matchesQuery', () => {
       'ω',
       'ß',
       '\u1e9e',
+      '\u01c4', // Ǆ, ǅ and ǆ: upper, title and lower case of one letter
+      '\u01c5',
+      '\u01c6',
+      '\u017f', // ſ, whose upper case is S
+      's',
+      ']',
+      '^',
+      '\\',
       ' ',
       '7',
       '-',
@@ -207,6 +221,19 @@ describe('matchesQuery', () => {
     expect(missing).toEqual([]);
   });
 
+  test('lower-casing makes no character part of a longer text but those listed, and is stable', () => {
+    const parts = new Set<string>();
+    const unstable: string[] = [];
+    for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
+      const lower = String.fromCodePoint(codePoint).toLowerCase();
+      if ([...lower].length > 1) for (const part of lower) parts.add(part);
+      if (lower.toLowerCase() !== lower) unstable.push(lower);
+    }
+    expect([...parts].join('')).toBe(LOWER_CASE_PARTS);
+    expect(unstable).toEqual([]);
+  });
+
   test.each<[string, string, boolean]>([
     ['\u212a', 'k', true], // the Kelvin sign lower-cases to k
     ['\u0130stanbul', 'i\u0307s', true],
@@ -214,6 +241,11 @@ describe('matchesQuery', () => {
     ['Kazan', 'ka', true],
     ['Kazan', 'za', true],
     ['Kazan', 'ky', false],
+    ['\u01c5ak', '\u01c6a', true], // ǅ lower-cases to ǆ
+    ['\u017fas', 'sa', false], // ſ stays ſ
+    ['a]^-\\b', ']^-\\', true],
+    ['ΟΔΟΣ', 'ος', true], // a final sigma
+    ['ΟΔΟΣ', 'οσ', false],
   ])('the name %j holds the text %j: %p', (name, text, expected) => {
     expect(matchesQuery(new Region('x', name, 'x', undefined, []), text)).toBe(expected);
   });

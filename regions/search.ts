@@ -40,6 +40,16 @@ export function queryMatcher(text: string): (region: Region) => boolean {
   // each field on its own (a space is no letter, so no case rule looks across it), and a needle
   // without a space cannot reach across one. So the fields are tried one by one, stopping at the
   // first hit, and only a needle with a space needs the joined text.
+  const pattern = lowerCasePattern(needle);
+  if (pattern) {
+    if (!needle.includes(' ')) {
+      return (region) =>
+        pattern.test(region.name) ||
+        pattern.test(region.intl) ||
+        (region.notes !== undefined && pattern.test(region.notes));
+    }
+    return (region) => pattern.test(`${region.name} ${region.intl} ${region.notes ?? ''}`);
+  }
   if (!needle.includes(' ')) {
     const mayHold = firstCharacterTest(needle);
     return (region) =>
@@ -49,6 +59,45 @@ export function queryMatcher(text: string): (region: Region) => boolean {
   }
   return (region) => `${region.name} ${region.intl} ${region.notes ?? ''}`.toLowerCase().includes(needle);
 }
+
+/**
+ * A pattern that finds the lower-cased needle in the lower case of a text without lower-casing the
+ * text: each character of the needle stands for the class of the characters whose lower case it is
+ * (itself, its upper case when that lower-cases back to it, and those OTHER_UPPER_CASES lists). That
+ * holds character for character as long as no character of the needle can come out of a longer lower
+ * case (the "i" and the dot of İ, LOWER_CASE_PARTS) or out of a sigma, whose lower case depends on its
+ * neighbours; for such a needle, and one outside the basic plane, there is no pattern (null).
+ */
+function lowerCasePattern(needle: string): RegExp | null {
+  let source = '';
+  for (let index = 0; index < needle.length; index++) {
+    const character = needle[index]!;
+    if (
+      LOWER_CASE_PARTS.includes(character) ||
+      character === '\u03c3' || // σ
+      character === '\u03c2' || // ς
+      (character >= '\ud800' && character <= '\udfff') ||
+      character.toLowerCase() !== character
+    ) {
+      return null;
+    }
+    let members = inClass(character);
+    const upper = character.toUpperCase();
+    if (upper !== character && upper.length === 1 && upper.toLowerCase() === character)
+      members += inClass(upper);
+    for (const other of OTHER_UPPER_CASES[character] ?? []) {
+      if (other.toLowerCase() === character) members += inClass(other);
+    }
+    source += `[${members}]`;
+  }
+  return new RegExp(source);
+}
+
+/** A character as a member of a regular expression's character class. */
+const inClass = (character: string) => (/[\\\]\[^-]/.test(character) ? `\\${character}` : character);
+
+/** The characters that lower-casing makes part of a longer text: İ becomes "i" and a combining dot. */
+export const LOWER_CASE_PARTS = 'i\u0307';
 
 /**
  * A quick test that rules a field out without lower-casing it: a field whose lower case holds the
