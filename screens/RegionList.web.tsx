@@ -11,9 +11,10 @@ export interface RegionListProps {
   language: Language;
 }
 
-// A row with a one-line name, badges and a one-line note: the usual height, from which a screenful
-// is counted.
-const ROW_HEIGHT = 104;
+// A row's height with a one-line name and a one-line note, and what a run of badges adds: the least
+// a row can take, from which a screenful of rows is counted as the rows are built.
+const ROW_HEIGHT = 72;
+const BADGES_HEIGHT = 32;
 
 /**
  * The scrolling list of a search result, in the browser: a plain scrolling element that holds one
@@ -22,7 +23,7 @@ const ROW_HEIGHT = 104;
  * own, so it starts at the top with its first screenful, as a new search should.
  */
 export function RegionList({ regions, language }: RegionListProps) {
-  const [count, setCount] = useState(screenful);
+  const [count, setCount] = useState(() => screenful(regions, 0));
   const scroller = useRef<HTMLDivElement>(null);
   const total = regions.length;
 
@@ -30,9 +31,11 @@ export function RegionList({ regions, language }: RegionListProps) {
   // checks again, so the rows catch up with a jump to the end as well.
   const grow = (ahead: number) => {
     const element = scroller.current;
-    if (!element || count >= total) return;
+    if (!element) return;
+    viewHeight = element.clientHeight;
+    if (count >= total) return;
     if (element.scrollHeight - element.scrollTop - element.clientHeight <= ahead) {
-      setCount(Math.min(total, count + screenful()));
+      setCount(count + screenful(regions, count, element.clientHeight));
     }
   };
   // The first screenful fills the view unless its rows are shorter than usual; after a scroll the
@@ -60,8 +63,21 @@ export function RegionList({ regions, language }: RegionListProps) {
   );
 }
 
-function screenful(): number {
-  return Math.max(1, Math.ceil(Dimensions.get('window').height / ROW_HEIGHT));
+// The height of the list's view when a list last looked, which the next list (for the next text) takes
+// as its own; before the first look, the window's, which is a little more.
+let viewHeight: number | undefined;
+
+/** How many rows from `from` on it takes to fill a view of the given height, at least one. */
+function screenful(
+  regions: readonly Region[],
+  from: number,
+  height = viewHeight || Dimensions.get('window').height,
+): number {
+  let index = from;
+  for (let filled = 0; index < regions.length && filled < height; index++) {
+    filled += ROW_HEIGHT + (regions[index]!.codes.length > 0 ? BADGES_HEIGHT : 0);
+  }
+  return Math.max(1, index - from);
 }
 
 const LIST = `${css.view} ${css.list}`;

@@ -1,4 +1,5 @@
 import type { Atom } from 'jotai';
+import { memo, useCallback } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton, MD3LightTheme } from 'react-native-paper';
 
@@ -36,28 +37,43 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
             autoFocus={false}
             underlineColorAndroid="transparent"
             testID="text-input-flat"
-            style={[styles.input, NO_OUTLINE, clearable && styles.inputBesideClear]}
+            style={[styles.input, clearable && styles.inputBesideClear]}
           />
         </View>
-        {clearable && (
-          <View style={styles.clearBox}>
-            <IconButton
-              icon={clearIcon}
-              size={ICON_SIZE}
-              iconColor={colors.onSurfaceVariant}
-              style={styles.clearButton}
-              accessibilityLabel={clearLabel}
-              testID="right-icon-adornment"
-              {...keepsFocus}
-              // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
-              onPress={() => onChangeText('')}
-            />
-          </View>
-        )}
+        {clearable && <ClearButton label={clearLabel} onChangeText={onChangeText} />}
       </View>
     </View>
   );
 }
+
+/**
+ * The clear button, a component of its own so that a keystroke, which changes only the field's text,
+ * does not build the button again.
+ */
+const ClearButton = memo(function ClearButton({
+  label,
+  onChangeText,
+}: {
+  label: string;
+  onChangeText: (text: string) => void;
+}) {
+  // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
+  return (
+    <View style={styles.clearBox}>
+      <IconButton
+        icon={clearIcon}
+        size={ICON_SIZE}
+        iconColor={colors.onSurfaceVariant}
+        style={styles.clearButton}
+        accessibilityLabel={label}
+        testID="right-icon-adornment"
+        {...keepsFocus}
+        onPress={clear}
+      />
+    </View>
+  );
+});
 
 const { colors, fonts } = MD3LightTheme;
 // The toolkit's field geometry: a 24-point icon 16 from the end, centred in the 48-point height, and
@@ -96,6 +112,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     textAlign: 'left',
     minWidth: 65,
+    ...NO_OUTLINE,
   },
   inputBesideClear: { marginRight: 40 },
   clearBox: {
