@@ -8,19 +8,25 @@ import type { Language } from '../state/language';
 export interface RegionListProps {
   regions: readonly Region[];
   language: Language;
+  /** The search text the regions are the result for. */
+  searchText: string;
+  /** While the result for a new text loads: no list is shown. */
+  hidden: boolean;
 }
 
 /**
- * The scrolling list of a search result. The page gives each search text a list of its own, so it
- * starts at the top with its first screenful, as a new search should.
+ * The scrolling list of a search result. Each search text has a list of its own, so it starts at the
+ * top with its first screenful, as a new search should.
  */
-export function RegionList({ regions, language }: RegionListProps) {
+export function RegionList({ regions, language, searchText, hidden }: RegionListProps) {
   const renderItem = useCallback(
     ({ item }: { item: Region }) => <RegionRow region={item} language={language} />,
     [language],
   );
+  if (hidden) return null;
   return (
     <FlatList
+      key={searchText}
       data={regions}
       renderItem={renderItem}
       // Feed identifiers may repeat, and the list is rebuilt for every search anyway.

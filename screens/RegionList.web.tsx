@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { css } from './regionListSheet.web';
@@ -9,6 +9,10 @@ import type { Language } from '../state/language';
 export interface RegionListProps {
   regions: readonly Region[];
   language: Language;
+  /** The search text the regions are the result for. */
+  searchText: string;
+  /** While the result for a new text loads: the list stays, out of sight, to be filled anew. */
+  hidden: boolean;
 }
 
 // A row's height with a one-line name and a one-line note, and what a run of badges adds: the least
@@ -16,14 +20,24 @@ export interface RegionListProps {
 const ROW_HEIGHT = 72;
 const BADGES_HEIGHT = 32;
 
+const Row = memo(RegionRow);
+
 /**
  * The scrolling list of a search result, in the browser: a plain scrolling element that holds one
  * screenful of rows at first and a screenful more whenever the end comes within a screen of view,
- * so rows are built only as they scroll into view. The page gives each search text a list of its
- * own, so it starts at the top with its first screenful, as a new search should.
+ * so rows are built only as they scroll into view. A new result starts again at the top with its
+ * first screenful. The list and its rows stay between results: a row takes the region at its place
+ * in the new result, so a keystroke changes the texts of a screenful of rows rather than tearing
+ * them down and building new ones.
  */
-export function RegionList({ regions, language }: RegionListProps) {
-  const [count, setCount] = useState(() => screenful(regions, 0));
+export function RegionList({ regions, language, hidden }: RegionListProps) {
+  // The rows shown: a screenful for each new result, more as the view nears the end.
+  const [shown, setShown] = useState(() => ({ regions, count: screenful(regions, 0) }));
+  let count = shown.count;
+  if (shown.regions !== regions) {
+    count = screenful(regions, 0);
+    setShown({ regions, count });
+  }
   const scroller = useRef<HTMLDivElement>(null);
   const total = regions.length;
 
@@ -31,31 +45,45 @@ export function RegionList({ regions, language }: RegionListProps) {
   // checks again, so the rows catch up with a jump to the end as well.
   const grow = (ahead: number) => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element || hidden) return;
     viewHeight = element.clientHeight;
     if (count >= total) return;
     if (element.scrollHeight - element.scrollTop - element.clientHeight <= ahead) {
-      setCount(count + screenful(regions, count, element.clientHeight));
+      const more = screenful(regions, count, element.clientHeight);
+      setShown((last) => (last.regions === regions ? { regions, count: last.count + more } : last));
     }
   };
-  // The first screenful fills the view unless its rows are shorter than usual; after a scroll the
-  // rows keep a screen ahead of the view.
-  const scrolled = useRef(false);
+  // A new result starts at the top, and its first screenful fills the view unless its rows are
+  // shorter than usual; after a scroll the rows keep a screen ahead of the view.
+  const startedAtTop = useRef<readonly Region[] | null>(null);
+  const resetScroll = useRef(false);
   useLayoutEffect(() => {
-    grow(scrolled.current ? (scroller.current?.clientHeight ?? 0) : 0);
+    const element = scroller.current;
+    if (!element || hidden) return;
+    if (startedAtTop.current !== regions) {
+      startedAtTop.current = regions;
+      if (element.scrollTop !== 0) {
+        // The scroll this causes is not the user's: it asks for no rows ahead.
+        resetScroll.current = true;
+        element.scrollTop = 0;
+      }
+      grow(0);
+    } else {
+      grow(element.clientHeight);
+    }
   });
 
   const rows: ReactElement[] = [];
   for (let index = 0; index < total && index < count; index++) {
-    rows.push(<RegionRow key={index} region={regions[index]!} language={language} />);
+    rows.push(<Row key={index} region={regions[index]!} language={language} />);
   }
   return (
     <div
       ref={scroller}
-      className={LIST}
+      className={hidden ? HIDDEN_LIST : LIST}
       onScroll={() => {
-        scrolled.current = true;
-        grow(scroller.current?.clientHeight ?? 0);
+        if (resetScroll.current) resetScroll.current = false;
+        else grow(scroller.current?.clientHeight ?? 0);
       }}
     >
       {rows}
@@ -63,8 +91,8 @@ export function RegionList({ regions, language }: RegionListProps) {
   );
 }
 
-// The height of the list's view when a list last looked, which the next list (for the next text) takes
-// as its own; before the first look, the window's, which is a little more.
+// The height of the list's view when it last looked, which the next result takes as its own; before
+// the first look, the window's, which is a little more.
 let viewHeight: number | undefined;
 
 /** How many rows from `from` on it takes to fill a view of the given height, at least one. */
@@ -81,3 +109,4 @@ function screenful(
 }
 
 const LIST = `${css.view} ${css.list}`;
+const HIDDEN_LIST = `${LIST} ${css.hidden}`;

@@ -7,6 +7,7 @@ import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { RegionList } from './RegionList';
 import { SearchField } from './SearchField';
 import { useAtomNow } from './useAtomNow';
+import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
 import { crashReporter } from '../services/crashReporter';
 import { stackOf } from '../services/errorDetails';
@@ -68,12 +69,31 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
   const language = useAtomValue(languageProvider);
   const texts = useLocalizations();
   const loading = result.state === 'loading';
+  // The last result, kept while the next one loads, so that its list can stay (out of sight) and be
+  // filled anew where the platform's list allows.
+  const [lastResult, setLastResult] = useState<ShownResult | null>(null);
+  if (
+    result.state === 'hasData' &&
+    (lastResult?.regions !== result.data || lastResult.searchText !== searchText)
+  ) {
+    setLastResult({ regions: result.data, searchText });
+  }
+  const list =
+    result.state === 'hasData'
+      ? { regions: result.data, searchText }
+      : result.state === 'loading'
+        ? lastResult
+        : null;
 
   return (
     <>
-      {result.state === 'hasData' && (
-        // A new list per text: it starts at the top with its first screenful, as a new search should.
-        <RegionList key={searchText} regions={result.data} language={language} />
+      {list && (
+        <RegionList
+          regions={list.regions}
+          searchText={list.searchText}
+          language={language}
+          hidden={loading}
+        />
       )}
       {result.state === 'hasError' && (
         <LoadFailedView
@@ -98,6 +118,11 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
     </>
   );
 });
+
+interface ShownResult {
+  regions: readonly Region[];
+  searchText: string;
+}
 
 interface LoadFailedViewProps {
   error: unknown;

@@ -12,6 +12,7 @@ export const css = {
   view: 'rc-v',
   text: 'rc-t',
   list: 'rc-list',
+  hidden: 'rc-hidden',
   row: 'rc-row',
   name: 'rc-name',
   badges: 'rc-badges',
@@ -34,6 +35,7 @@ const SHEET = `
 .rc-v{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .rc-t{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word}
 .rc-list{flex-grow:1;flex-shrink:1;transform:translateZ(0);-webkit-overflow-scrolling:touch;flex-direction:column;overflow-x:hidden;overflow-y:auto}
+.rc-hidden{display:none}
 .rc-row{cursor:pointer;touch-action:manipulation;padding:14px 24px 14px 16px;align-items:flex-start;transition-duration:150ms;transition-property:background-color}
 /* Hover only where a pointer hovers: a touch screen would keep it after a tap. */
 @media (hover:hover){.rc-row:hover{background-color:${HOVERED_COLOUR}}}
