@@ -46,7 +46,6 @@ export function RegionList({ regions, language, hidden }: RegionListProps) {
   const grow = (ahead: number) => {
     const element = scroller.current;
     if (!element || hidden) return;
-    viewHeight = element.clientHeight;
     if (count >= total) return;
     if (element.scrollHeight - element.scrollTop - element.clientHeight <= ahead) {
       const more = screenful(regions, count, element.clientHeight);
@@ -91,15 +90,14 @@ export function RegionList({ regions, language, hidden }: RegionListProps) {
   );
 }
 
-// The height of the list's view when it last looked, which the next result takes as its own; before
-// the first look, the window's, which is a little more.
-let viewHeight: number | undefined;
-
-/** How many rows from `from` on it takes to fill a view of the given height, at least one. */
+/**
+ * How many rows from `from` on it takes to fill a view of the given height, at least one. The first
+ * screenful fills the window's height, a little more than the list's view, which is not laid out yet.
+ */
 function screenful(
   regions: readonly Region[],
   from: number,
-  height = viewHeight || Dimensions.get('window').height,
+  height = Dimensions.get('window').height,
 ): number {
   let index = from;
   for (let filled = 0; index < regions.length && filled < height; index++) {
