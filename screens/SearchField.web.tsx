@@ -40,7 +40,7 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
             style={[styles.input, clearable && styles.inputBesideClear]}
           />
         </View>
-        {clearable && <ClearButton label={clearLabel} onChangeText={onChangeText} />}
+        <ClearButton shown={clearable} label={clearLabel} onChangeText={onChangeText} />
       </View>
     </View>
   );
@@ -48,25 +48,29 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
 
 /**
  * The clear button, a component of its own so that a keystroke, which changes only the field's text,
- * does not build the button again.
+ * does not build the button again. It is built once and left out of the page (not drawn, no name, not
+ * focusable) while the field is empty, rather than built anew whenever the field gets its first
+ * character.
  */
 const ClearButton = memo(function ClearButton({
+  shown,
   label,
   onChangeText,
 }: {
+  shown: boolean;
   label: string;
   onChangeText: (text: string) => void;
 }) {
   // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
   const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
-    <View style={styles.clearBox}>
+    <View style={[styles.clearBox, !shown && styles.hidden]}>
       <IconButton
         icon={clearIcon}
         size={ICON_SIZE}
         iconColor={colors.onSurfaceVariant}
         style={styles.clearButton}
-        accessibilityLabel={label}
+        accessibilityLabel={shown ? label : undefined}
         testID="right-icon-adornment"
         {...keepsFocus}
         onPress={clear}
@@ -125,4 +129,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   clearButton: { margin: 0 },
+  hidden: { display: 'none' },
 });
