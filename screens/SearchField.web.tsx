@@ -1,5 +1,5 @@
-import type { Atom } from 'jotai';
-import { memo, useCallback } from 'react';
+import { atom, type Atom } from 'jotai';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton, MD3LightTheme } from 'react-native-paper';
 
@@ -21,14 +21,23 @@ export interface SearchFieldProps {
  * has neither.
  */
 export function SearchField({ textAtom, hint, clearLabel, onChangeText }: SearchFieldProps) {
-  const text = useAtomNow(textAtom);
-  const clearable = text.length > 0;
+  // The input keeps its own text and tells the page of every change; the field is built again only
+  // when the clear button comes or goes, not on every keystroke.
+  const [clearableAtom] = useState(() => atom((get) => get(textAtom).length > 0));
+  const clearable = useAtomNow(clearableAtom);
+  const input = useRef<TextInput>(null);
+  // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
+  const clear = useCallback(() => {
+    input.current?.clear();
+    onChangeText('');
+  }, [onChangeText]);
   return (
     <View style={styles.searchBox}>
       <View style={styles.pill}>
         <View style={styles.inputBox}>
           <TextInput
-            value={text}
+            ref={input}
+            defaultValue=""
             onChangeText={onChangeText}
             placeholder={hint}
             placeholderTextColor={colors.onSurfaceVariant}
@@ -40,7 +49,7 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
             style={[styles.input, clearable && styles.inputBesideClear]}
           />
         </View>
-        <ClearButton shown={clearable} label={clearLabel} onChangeText={onChangeText} />
+        <ClearButton shown={clearable} label={clearLabel} onPress={clear} />
       </View>
     </View>
   );
@@ -55,14 +64,12 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
 const ClearButton = memo(function ClearButton({
   shown,
   label,
-  onChangeText,
+  onPress,
 }: {
   shown: boolean;
   label: string;
-  onChangeText: (text: string) => void;
+  onPress: () => void;
 }) {
-  // Through the same listener as typing: the field empties (cursor at 0) and so does the search.
-  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     <View style={[styles.clearBox, !shown && styles.hidden]}>
       <IconButton
@@ -73,7 +80,7 @@ const ClearButton = memo(function ClearButton({
         accessibilityLabel={shown ? label : undefined}
         testID="right-icon-adornment"
         {...keepsFocus}
-        onPress={clear}
+        onPress={onPress}
       />
     </View>
   );
