@@ -6,7 +6,13 @@ import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
 import { fakeFeedFetch } from './regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
-import { filteredRegionsProvider, isNumericQuery, matchesQuery } from './search';
+import {
+  filteredRegionsProvider,
+  isNumericQuery,
+  LOWER_CASE_PARTS,
+  matchesQuery,
+  OTHER_UPPER_CASES,
+} from './search';
 
 const moscow = new Region('1', 'Москва', 'Moscow', 'Столица', ['77', '97', '177', '777']);
 const tver = new Region('2', 'Тверская область', 'Tver Oblast', undefined, ['69']);
@@ -149,8 +155,38 @@ describe('matchesQuery', () => {
   });
 
   test('looking field by field finds exactly what the joined, lower-cased text holds', () => {
-    // Letters whose lower case depends on their neighbours (final sigma) or changes length (İ).
-    const char = fc.constantFrom('a', 'A', 'б', 'Б', 'Σ', 'σ', 'ς', 'İ', 'i', ' ', '7', '-');
+    // Letters whose lower case depends on their neighbours (final sigma) or changes length (İ), and
+    // signs that lower-case into a letter other than their own (Kelvin, ohm, capital sharp s).
+    const char = fc.constantFrom(
+      'a',
+      'A',
+      'б',
+      'Б',
+      'Σ',
+      'σ',
+      'ς',
+      'İ',
+      'i',
+      '\u0307',
+      'k',
+      'K',
+      '\u212a',
+      '\u2126',
+      'ω',
+      'ß',
+      '\u1e9e',
+      '\u01c4', // Ǆ, ǅ and ǆ: upper, title and lower case of one letter
+      '\u01c5',
+      '\u01c6',
+      '\u017f', // ſ, whose upper case is S
+      's',
+      ']',
+      '^',
+      '\\',
+      ' ',
+      '7',
+      '-',
+    );
     const text = fc.string({ unit: char, maxLength: 6 });
     fc.assert(
       fc.property(
@@ -167,6 +203,51 @@ describe('matchesQuery', () => {
       ),
       { numRuns: 3000 },
     );
+  });
+
+  test("every character that lower-cases into another is that one's upper case or listed", () => {
+    // The quick test of a field looks for the first character of the lowered text, its upper case and
+    // the characters listed for it: every character of the engine's Unicode that lower-cases into a
+    // single-unit character must be one of those.
+    const missing: string[] = [];
+    for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
+      const character = String.fromCodePoint(codePoint);
+      for (const lower of character.toLowerCase()) {
+        if (lower === character || lower.length !== 1 || lower.toUpperCase() === character) continue;
+        if (!OTHER_UPPER_CASES[lower]?.includes(character)) missing.push(`${character} into ${lower}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('lower-casing makes no character part of a longer text but those listed, and is stable', () => {
+    const parts = new Set<string>();
+    const unstable: string[] = [];
+    for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
+      const lower = String.fromCodePoint(codePoint).toLowerCase();
+      if ([...lower].length > 1) for (const part of lower) parts.add(part);
+      if (lower.toLowerCase() !== lower) unstable.push(lower);
+    }
+    expect([...parts].join('')).toBe(LOWER_CASE_PARTS);
+    expect(unstable).toEqual([]);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['\u212a', 'k', true], // the Kelvin sign lower-cases to k
+    ['\u0130stanbul', 'i\u0307s', true],
+    ['\u1e9e', 'ß', true],
+    ['Kazan', 'ka', true],
+    ['Kazan', 'za', true],
+    ['Kazan', 'ky', false],
+    ['\u01c5ak', '\u01c6a', true], // ǅ lower-cases to ǆ
+    ['\u017fas', 'sa', false], // ſ stays ſ
+    ['a]^-\\b', ']^-\\', true],
+    ['ΟΔΟΣ', 'ος', true], // a final sigma
+    ['ΟΔΟΣ', 'οσ', false],
+  ])('the name %j holds the text %j: %p', (name, text, expected) => {
+    expect(matchesQuery(new Region('x', name, 'x', undefined, []), text)).toBe(expected);
   });
 
   test('an absent note adds nothing to search in', () => {

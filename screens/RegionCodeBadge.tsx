@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-const FRAME_COLOUR = 'rgba(0, 0, 0, 0.12156862745098039)'; // black at alpha 31/255
-export const BADGE_GAP = 3;
+import { BADGE_GAP, FRAME_COLOUR } from './regionCodeBadgeLook';
 
 export interface RegionCodeBadgeProps {
   code: string;

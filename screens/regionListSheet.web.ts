@@ -1,0 +1,58 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+import { BADGE_GAP, FRAME_COLOUR } from './regionCodeBadgeLook';
+import { HOVERED_COLOUR, PRESSED_COLOUR, PRESSED_HOVERED_COLOUR } from './regionRowLook';
+
+// The regions list in the browser is drawn with plain elements and these classes, one style sheet
+// added once: a keystroke builds a new first screenful of rows, and react-native-web's views, texts
+// and pressables cost far more to build than the elements they end in. The first two classes are
+// react-native-web's own base styles of a view and a text, so each element is styled as the
+// component it replaces.
+export const css = {
+  view: 'rc-v',
+  text: 'rc-t',
+  list: 'rc-list',
+  hidden: 'rc-hidden',
+  row: 'rc-row',
+  name: 'rc-name',
+  badges: 'rc-badges',
+  notes: 'rc-notes',
+  badge: 'rc-badge',
+  badgeGap: 'rc-badge-gap',
+  badgeInner: 'rc-badge-inner',
+  code: 'rc-code',
+  country: 'rc-country',
+} as const;
+
+const { colors, fonts } = MD3LightTheme;
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const font = ({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: typeof fonts.bodyLarge) =>
+  `font-family:${fontFamily};font-size:${fontSize}px;font-weight:${fontWeight};` +
+  `letter-spacing:${letterSpacing}px;line-height:${lineHeight}px;`;
+
+const SHEET = `
+.rc-v{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
+.rc-t{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word}
+.rc-list{flex-grow:1;flex-shrink:1;transform:translateZ(0);-webkit-overflow-scrolling:touch;flex-direction:column;overflow-x:hidden;overflow-y:auto}
+.rc-hidden{display:none}
+.rc-row{cursor:pointer;touch-action:manipulation;padding:14px 24px 14px 16px;align-items:flex-start;transition-duration:150ms;transition-property:background-color}
+/* Hover only where a pointer hovers: a touch screen would keep it after a tap. */
+@media (hover:hover){.rc-row:hover{background-color:${HOVERED_COLOUR}}}
+.rc-row:active{background-color:${PRESSED_COLOUR}}
+@media (hover:hover){.rc-row:hover:active{background-color:${PRESSED_HOVERED_COLOUR}}}
+.rc-name{${font(fonts.bodyLarge)}color:${colors.onSurface};text-align:left}
+.rc-badges{flex-direction:row;flex-wrap:nowrap;overflow:hidden}
+.rc-notes{${font(fonts.bodyMedium)}color:${colors.onSurfaceVariant};text-align:left;min-height:20px;line-height:20px}
+.rc-badge{background-color:#ffffff;border-color:${FRAME_COLOUR};border-width:2px 2px 2px 1px;border-top-right-radius:5px;border-bottom-right-radius:5px;padding-left:5px}
+.rc-badge-gap{margin-right:${BADGE_GAP}px}
+.rc-badge-inner{background-color:#ffffff;border-color:${FRAME_COLOUR};border-width:1px;border-top-right-radius:5px;border-bottom-right-radius:5px;padding:1.5px;align-items:center}
+.rc-code{color:#000000;font-size:12px;text-align:center}
+.rc-country{color:${FRAME_COLOUR};font-size:8px;text-align:center}
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = SHEET;
+  document.head.appendChild(sheet);
+}
