@@ -1,4 +1,6 @@
 // What a person sees: the exported web build, served by the local regions service, in Chromium.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -141,6 +143,44 @@ describe('with the regions service answering', () => {
       await searchField().fill('zzzz-nowhere');
       await rows().first().waitFor({ state: 'detached' });
       await expect(page.getByText('Failed to load regions').count()).resolves.toBe(0);
+    });
+
+    it('builds rows as they scroll into view, down to the last region, and starts each search at the top', async () => {
+      const feed = JSON.parse(
+        readFileSync(join(__dirname, '..', 'server', 'data', 'regions.json'), 'utf8'),
+      ) as { intl: string; codes: string[] }[];
+      const lastName = feed[feed.length - 1]!.intl;
+      await passWelcome(page);
+      await rows().first().waitFor();
+      expect(await rows().count()).toBeLessThan(feed.length);
+
+      // The wheel over the list, as a person scrolls, until the feed's last region is built and in view.
+      await rows().first().hover();
+      await eventually(
+        async () => {
+          await page.mouse.wheel(0, 1500);
+          return rows().last().innerText();
+        },
+        (text) => text.startsWith(lastName),
+      );
+      await expect(rows().count()).resolves.toBe(feed.length);
+      await page.getByText(lastName, { exact: true }).waitFor({ state: 'visible' });
+
+      // A new search shows its own first rows from the top, not where the last list was scrolled to.
+      const firstWith7 = feed.find((region) => region.codes.some((code) => code.startsWith('7')))!.intl;
+      await searchField().fill('7');
+      await eventually(
+        () => rows().first().innerText(),
+        (text) => text.startsWith(firstWith7),
+      );
+      await expect(rows().first().isVisible()).resolves.toBe(true);
+      await searchField().fill('');
+      await eventually(
+        () => rows().first().innerText(),
+        (text) => text.startsWith(feed[0]!.intl),
+      );
+      await expect(rows().first().isVisible()).resolves.toBe(true);
+      expect(await rows().count()).toBeLessThan(feed.length);
     });
   });
 
