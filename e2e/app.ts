@@ -47,6 +47,9 @@ export async function chooseLanguage(page: Page, current: UiLanguage, next: UiLa
   const menu = await openLanguageMenu(page, current);
   await menu.getByRole('menuitem', { name: next.displayName }).click();
   await page.getByRole('button', { name: next.displayName, exact: true }).waitFor();
+  // The menu fades out after the choice: until it has gone, its half-transparent items are still on
+  // the screen (and axe would judge their contrast mid-fade).
+  await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
 /** First start: picks `language` on the welcome screen and goes on with Next. */
