@@ -66,9 +66,6 @@ const styles = StyleSheet.create({
     paddingRight: 24,
     paddingLeft: 16,
     alignItems: 'flex-start',
-    ...(Platform.OS === 'web'
-      ? { cursor: 'pointer', transitionDuration: '150ms', transitionProperty: 'background-color' }
-      : {}),
   },
   rowPressed: { backgroundColor: PRESSED_COLOUR },
   rowHovered: { backgroundColor: HOVERED_COLOUR },
