@@ -11,11 +11,12 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { Appbar, Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDrawerFocus, useMenuButtonFocus } from './drawerFocus';
+import { DrawerItem } from './DrawerItem';
 import { useEdgeSwipe } from './edgeSwipe';
+import { IconAction } from './IconAction';
 import { TitleText } from './TitleText';
 import { useLocalizations } from '../state/localizationContext';
 
@@ -53,7 +54,7 @@ export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
         <TitleText>{texts.regionsTitle}</TitleText>
       </View>
       {items.map((item, index) => (
-        <Drawer.Item
+        <DrawerItem
           key={item.key}
           label={item.label}
           icon={item.icon}
@@ -76,11 +77,12 @@ export function DrawerMenuButton() {
   const button = useRef<View>(null);
   useMenuButtonFocus(button);
   return (
-    <Appbar.Action
+    <IconAction
       ref={button}
       icon={menuIcon}
       accessibilityLabel={texts.openNavigationMenuLabel}
       onPress={openDrawer}
+      crossFadeHolder
     />
   );
 }

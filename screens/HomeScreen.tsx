@@ -1,20 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, type ComponentType } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame } from './AppDrawer';
-import { RegionsPage } from './RegionsPage';
-import { SettingsPage } from './SettingsPage';
+import { HOME_PAGES } from './homePages';
+import { PageHost } from './PageHost';
+import { colors } from './toolkitLook';
 import { config } from '../config';
 import { AdBanner } from '../services/AdBanner';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { drawerIndexProvider, languageProvider, setDrawerIndex } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
-/** The home screen's pages, by drawer index. */
-export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
+export { HOME_PAGES } from './homePages';
 
 /** Banner width for a screen width in logical pixels: nearest whole number, halves away from zero. */
 export function bannerWidth(screenWidth: number): number {
@@ -32,7 +31,6 @@ export function HomeScreen() {
   const texts = useLocalizations();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const theme = useTheme();
   // A stored index the app never writes itself selects no page: the page area stays empty.
   const Page = HOME_PAGES[index];
   const language = useAtomValue(languageProvider);
@@ -40,19 +38,17 @@ export function HomeScreen() {
   return (
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
     <DrawerFrame selectedIndex={index} onSelect={selectPage} swipeEnabled>
-      <View
-        style={[styles.screen, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
-      >
+      <View style={[styles.screen, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}>
         {/* The page's pop-ups (the language menu) open inside the page's landmark, not outside all. */}
         <View role="main" style={styles.page}>
-          <Portal.Host>
+          <PageHost>
             {/* A failing page leaves an empty area and one report; a language change tries it again. */}
             {Page ? (
               <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
                 <Page />
               </ToolkitErrorBoundary>
             ) : null}
-          </Portal.Host>
+          </PageHost>
         </View>
         <View role="complementary" aria-label={texts.advertisementLabel}>
           <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />

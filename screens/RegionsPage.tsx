@@ -1,11 +1,13 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, MD3LightTheme, Text } from 'react-native-paper';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { RegionList } from './RegionList';
 import { SearchField } from './SearchField';
+import { BodyText } from './BodyText';
+import { colors } from './toolkitLook';
+import { TopBar } from './TopBar';
 import { useAtomNow } from './useAtomNow';
 import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
@@ -43,7 +45,7 @@ function RegionsSearch() {
   const texts = useLocalizations();
   return (
     <>
-      <Appbar.Header>
+      <TopBar>
         <DrawerMenuButton />
         <SearchField
           textAtom={searchTextAtom}
@@ -51,7 +53,7 @@ function RegionsSearch() {
           clearLabel={texts.clearSearchLabel}
           onChangeText={setSearchText}
         />
-      </Appbar.Header>
+      </TopBar>
       <View style={styles.body}>
         <ResultView textAtom={searchTextAtom} />
       </View>
@@ -108,7 +110,7 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
       <View style={[styles.loading, !loading && styles.hidden]}>
         <ActivityIndicator
           animating={loading}
-          color={MD3LightTheme.colors.primary}
+          color={colors.primary}
           size={LOADING_SIZE}
           role="progressbar"
           accessible
@@ -146,7 +148,7 @@ function LoadFailedView({ error, searchText, language, text }: LoadFailedViewPro
   }, [error, searchText, language]);
   return (
     <View style={styles.centred}>
-      <Text>{text}</Text>
+      <BodyText>{text}</BodyText>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { atom, type Atom } from 'jotai';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { IconButton, MD3LightTheme } from 'react-native-paper';
 
 import { clearIcon } from './icons';
+import { IconAction } from './IconAction';
 import { keepsFocus } from './keepsFocus';
+import { colors, fonts } from './toolkitLook';
 import { useAtomNow } from './useAtomNow';
 
 export interface SearchFieldProps {
@@ -72,13 +73,10 @@ const ClearButton = memo(function ClearButton({
 }) {
   return (
     <View style={[styles.clearBox, !shown && styles.hidden]}>
-      <IconButton
+      <IconAction
         icon={clearIcon}
-        size={ICON_SIZE}
-        iconColor={colors.onSurfaceVariant}
         style={styles.clearButton}
         accessibilityLabel={shown ? label : undefined}
-        testID="right-icon-adornment"
         {...keepsFocus}
         onPress={onPress}
       />
@@ -86,7 +84,6 @@ const ClearButton = memo(function ClearButton({
   );
 });
 
-const { colors, fonts } = MD3LightTheme;
 // The toolkit's field geometry: a 24-point icon 16 from the end, centred in the 48-point height, and
 // the text kept clear of the icon's 40-point button.
 const ICON_SIZE = 24;

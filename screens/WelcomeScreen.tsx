@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal, useTheme } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
 import { LanguageSelector } from './LanguageSelector';
-import type { RootNavigation } from './routes';
+import { useRootNavigation } from './rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
 import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
@@ -16,7 +15,7 @@ const logo = require('../assets/images/logo.png') as number;
 /** First-run screen: logo, title, tagline, the language choice and the way on. */
 export function WelcomeScreen() {
   const texts = useLocalizations();
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useRootNavigation();
   const store = useStore();
   const theme = useTheme();
 

@@ -1,7 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
-
 import { BADGE_GAP, FRAME_COLOUR } from './regionCodeBadgeLook';
 import { HOVERED_COLOUR, PRESSED_COLOUR, PRESSED_HOVERED_COLOUR } from './regionRowLook';
+import { colors, fonts, type TypeStyle } from './toolkitLook';
 
 // The regions list in the browser is drawn with plain elements and these classes, one style sheet
 // added once: a keystroke builds a new first screenful of rows, and react-native-web's views, texts
@@ -24,10 +23,9 @@ export const css = {
   country: 'rc-country',
 } as const;
 
-const { colors, fonts } = MD3LightTheme;
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-const font = ({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: typeof fonts.bodyLarge) =>
+const font = ({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: TypeStyle) =>
   `font-family:${fontFamily};font-size:${fontSize}px;font-weight:${fontWeight};` +
   `letter-spacing:${letterSpacing}px;line-height:${lineHeight}px;`;
 

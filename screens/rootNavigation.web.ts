@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+/** What a screen may do with the app's routes: replace the shown screen by another. */
+export interface RootNavigator {
+  replace(route: keyof RootStackParamList): void;
+}
+
+/** The browser shell's routes, given by the app's root. */
+export const RootNavigationContext = createContext<RootNavigator | null>(null);
+
+export function useRootNavigation(): RootNavigator {
+  const navigator = useContext(RootNavigationContext);
+  if (!navigator) throw new Error('useRootNavigation must be used below the app root');
+  return navigator;
+}

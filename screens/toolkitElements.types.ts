@@ -1,0 +1,24 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** How an icon is drawn: the toolkit's icon function form. */
+export type IconFunction = (props: { size: number; color: string }) => React.ReactNode;
+
+export interface IconActionProps {
+  icon: IconFunction;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  /** Browser only: the button's frame (its margin, for one). */
+  style?: StyleProp<ViewStyle>;
+  /** Browser only: the icon is drawn in the toolkit's cross-fading holder, as top-bar actions are. */
+  crossFadeHolder?: boolean;
+  /** Browser only: a press does not take focus from where it is. */
+  onMouseDown?: (event: { preventDefault(): void }) => void;
+}
+
+export interface DrawerItemProps {
+  label: string;
+  icon: IconFunction;
+  /** The item of the page shown. */
+  active: boolean;
+  onPress: () => void;
+}

@@ -1,0 +1,61 @@
+// The toolkit's light theme, as far as the browser's own drawing of its top bar, icon buttons and
+// drawer items needs it. Reading the theme from the toolkit would bring its theme module, with the
+// colour library it computes a few colours with, into the first frame; these are the same values
+// (toolkitLook.test.ts keeps them so).
+
+export const colors = {
+  background: 'rgba(255, 251, 254, 1)',
+  surface: 'rgba(255, 251, 254, 1)',
+  surfaceVariant: 'rgba(231, 224, 236, 1)',
+  onSurface: 'rgba(28, 27, 31, 1)',
+  onSurfaceVariant: 'rgba(73, 69, 79, 1)',
+  primary: 'rgba(103, 80, 164, 1)',
+  secondaryContainer: 'rgba(232, 222, 248, 1)',
+  onSecondaryContainer: 'rgba(29, 25, 43, 1)',
+} as const;
+
+/** The toolkit's type scale entries used here, with its font stack for the browser. */
+export interface TypeStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: '400' | '500';
+  letterSpacing: number;
+  lineHeight: number;
+}
+
+export const WEB_FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+
+export const fonts = {
+  bodyLarge: {
+    fontFamily: WEB_FONT_FAMILY,
+    fontSize: 16,
+    fontWeight: '400',
+    letterSpacing: 0.15,
+    lineHeight: 24,
+  },
+  bodyMedium: {
+    fontFamily: WEB_FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: '400',
+    letterSpacing: 0.25,
+    lineHeight: 20,
+  },
+  labelLarge: {
+    fontFamily: WEB_FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    lineHeight: 20,
+  },
+} as const satisfies Record<string, TypeStyle>;
+
+/** The state layer of a pressable: its content colour at 12% while pressed, half that on hover. */
+export const PRESSED_ALPHA = 0.12;
+export const HOVERED_ALPHA = PRESSED_ALPHA / 2;
+
+/** `rgba(r, g, b, 1)` at another alpha. */
+export function withAlpha(colour: string, alpha: number): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), 1\)$/.exec(colour);
+  if (!match) throw new Error(`not an opaque rgba() colour: ${colour}`);
+  return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${alpha})`;
+}

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { SettingsPage as Settings } from './SettingsPage';
+import { WelcomeScreen as Welcome } from './WelcomeScreen';
+
+// The screens drawn with the toolkit, loaded in the browser apart from the first frame's script (see
+// lazyToolkit.web.tsx). Each comes with the toolkit's provider: its theme, and the host its menus
+// open in, inside the screen's own landmark.
+function withToolkit(Screen: ComponentType): ComponentType {
+  function ToolkitScreen() {
+    return (
+      <PaperProvider theme={MD3LightTheme}>
+        <Screen />
+      </PaperProvider>
+    );
+  }
+  ToolkitScreen.displayName = `Toolkit(${Screen.name})`;
+  return ToolkitScreen;
+}
+
+export const SettingsPage = withToolkit(Settings);
+export const WelcomeScreen = withToolkit(Welcome);
