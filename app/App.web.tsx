@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { useAtomValue, useStore } from 'jotai';
 import {
   createContext,
@@ -19,6 +18,7 @@ import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { APP_FONTS } from './fonts';
 import { RootView } from './RootView';
+import { loadFonts, useFonts } from './webFonts';
 import { resolveLocation, type RouteName } from './webRoutes';
 
 // The browser's shell. The two routes are the browser's addresses themselves ("/" and "/regions"),
@@ -37,7 +37,7 @@ const WelcomeScreen = toolkitScreen('WelcomeScreen');
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
 // through useFonts in App, which reports it.
-loadAsync(APP_FONTS).catch(() => {});
+loadFonts(APP_FONTS).catch(() => {});
 
 /** Whether the fonts have loaded (or failed to, after which text falls back to the system font). */
 const FontsReadyContext = createContext(false);
@@ -106,8 +106,8 @@ function HomeRoute() {
  */
 export function App() {
   const language = useAtomValue(languageProvider);
-  // Icons wait for their font on their own; screens that draw Montserrat wait for FontsReadyContext,
-  // so no fallback font flashes.
+  // Until a font is there the browser keeps text in it invisible (icons included); screens that draw
+  // Montserrat wait for FontsReadyContext, so no fallback font flashes.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const [route, navigator] = useBrowserRoute();
   useEffect(() => {
