@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
-import { toolkitScreen } from '../screens/lazyToolkit.web';
+import { loadToolkitScreens, toolkitScreen } from '../screens/lazyToolkit.web';
 import { RootNavigationContext, type RootNavigator } from '../screens/rootNavigation';
 import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
@@ -81,7 +81,12 @@ function useBrowserRoute(): [RouteName, RootNavigator] {
  */
 function RootRoute() {
   const store = useStore();
-  const [showWelcome] = useState(() => store.get(showWelcomeProvider));
+  const [showWelcome] = useState(() => {
+    const show = store.get(showWelcomeProvider);
+    // The welcome screen's script is fetched while the fonts load; a failure shows when it is drawn.
+    if (show) loadToolkitScreens().catch(() => {});
+    return show;
+  });
   const fontsReady = useContext(FontsReadyContext);
   // The welcome screen's title is drawn in Montserrat, so it waits for the fonts; the home screen
   // draws none until its drawer opens (and a late font is applied when it arrives), so it starts at

@@ -134,17 +134,40 @@ async function serve(staticDir: string, port: number): Promise<Served> {
   };
 }
 
-/** Raw and gzip bytes of the scripts the exported page loads. */
-function scriptBytes(distDir: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+interface ScriptBytes {
+  raw: number;
+  gzip: number;
+}
+
+function bytesOf(files: readonly string[]): ScriptBytes {
   let raw = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-    const body = readFileSync(join(distDir, src!.replace(/^\//, '')));
+  for (const file of files) {
+    const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** Raw and gzip bytes of the scripts the exported page loads itself. */
+function scriptBytes(distDir: string): ScriptBytes {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return bytesOf(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+      join(distDir, src!.replace(/^\//, '')),
+    ),
+  );
+}
+
+/** Raw and gzip bytes of every exported script: those the page loads and those the app loads later. */
+function allScriptBytes(distDir: string): ScriptBytes {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  return bytesOf(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(dir, name)),
+  );
 }
 
 function fontBytes(distDir: string): number {
@@ -347,23 +370,17 @@ async function main(): Promise<void> {
     await blank.stop();
   }
 
-  const appBytes = scriptBytes(appDist);
-  const blankBytes = scriptBytes(blankDist);
+  const bytesRows = (label: string, app: ScriptBytes, blank: ScriptBytes): string[][] =>
+    (['raw', 'gzip'] as const).map((kind) => [
+      `JS ${kind}, ${label}`,
+      kib(app[kind]),
+      kib(blank[kind]),
+      `${(app[kind] / blank[kind]).toFixed(2)}x`,
+      '<= 3x',
+    ]);
   const rows: string[][] = [
-    [
-      'JS raw',
-      kib(appBytes.raw),
-      kib(blankBytes.raw),
-      `${(appBytes.raw / blankBytes.raw).toFixed(2)}x`,
-      '<= 3x',
-    ],
-    [
-      'JS gzip',
-      kib(appBytes.gzip),
-      kib(blankBytes.gzip),
-      `${(appBytes.gzip / blankBytes.gzip).toFixed(2)}x`,
-      '<= 3x',
-    ],
+    ...bytesRows('page load', scriptBytes(appDist), scriptBytes(blankDist)),
+    ...bytesRows('all scripts', allScriptBytes(appDist), allScriptBytes(blankDist)),
     ['fonts exported', kib(fontBytes(appDist)), kib(fontBytes(blankDist)), '', ''],
     [
       'first text (median)',

@@ -2,19 +2,23 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 type ToolkitScreens = typeof import('./toolkitScreens.web');
 
-let loading: Promise<ToolkitScreens> | null = null;
-
 /**
- * Loads the screens drawn with the toolkit (a script of their own). One load at a time; a failed
- * load is forgotten, so the next attempt fetches again.
+ * A load that runs once at a time: while one is on its way, or after it succeeded, every call gets
+ * it; a failed load is forgotten, so the next call loads again.
  */
-export function loadToolkitScreens(): Promise<ToolkitScreens> {
-  loading ??= import('./toolkitScreens.web').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
+export function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
+
+/** Loads the screens drawn with the toolkit, which are a script of their own. */
+export const loadToolkitScreens = onceUntilFailed<ToolkitScreens>(() => import('./toolkitScreens.web'));
 
 /**
  * A screen from the toolkit's script, drawn as soon as that script is there (nothing before). Each

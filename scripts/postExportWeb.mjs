@@ -4,7 +4,9 @@
 // - each script the page loads tells the browser that its functions run while the page loads, so the
 //   browser compiles them while the script streams in, off the main thread, instead of one by one on
 //   the main thread as the bundle's modules are first required;
-// - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads.
+// - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads;
+// - the scripts the app loads later (its screens drawn with the toolkit) are fetched while the page is
+//   idle, so that opening one of them does not wait for the network.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, join, relative, sep } from 'node:path';
@@ -120,11 +122,27 @@ async function addCompileHint(scriptFile) {
 }
 
 /**
+ * The exported scripts the page does not load itself: the bundles the app asks for when it first
+ * needs them. `files` is every file of the export, as it was before the page's scripts were cut up.
+ */
+function lateScripts(outputDir, files, html) {
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  return files.filter(
+    (file) =>
+      file.endsWith('.js') &&
+      relative(outputDir, file).split(sep).join('/').startsWith('_expo/static/js/') &&
+      !loaded.has(urlOf(outputDir, file)) &&
+      !html.includes(`${urlOf(outputDir, file).replace(/\.js$/, '')}-0.js`),
+  );
+}
+
+/**
  * Adds a preload link for every exported font and app image to the page's head, so the browser
  * fetches them in parallel with the script. Font requests are CORS requests, so their links carry
  * `crossorigin` and the app's later request for the same URL is served from the preload. Cuts every
- * script the page loads into pieces marked for eager compilation. Running it twice changes nothing
- * more: a script that has the hint has been done.
+ * script the page loads into pieces marked for eager compilation, and a prefetch link for every
+ * script the page does not load. Running it twice changes nothing more: a script that has the hint
+ * has been done.
  */
 export default async function postExportWeb(outputDir) {
   const indexFile = join(outputDir, 'index.html');
@@ -156,5 +174,9 @@ export default async function postExportWeb(outputDir) {
     rest = rest.slice(at + tag.length);
   }
   html = scripts + rest;
+  const prefetchLinks = lateScripts(outputDir, files, html)
+    .map((file) => `<link rel="prefetch" href="${urlOf(outputDir, file)}" as="script">`)
+    .filter((link) => !html.includes(link));
+  if (prefetchLinks.length > 0) html = html.replace('</head>', `${prefetchLinks.join('')}</head>`);
   await writeFile(indexFile, html);
 }

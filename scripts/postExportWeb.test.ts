@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import postExportWeb, { BUNDLE_PARTS, EAGER_COMPILE_HINT, splitBundle } from './postExportWeb.mjs';
 
 const SCRIPT = '_expo/static/js/web/index-0a1b.js';
+// A bundle the app loads itself when it first needs it.
+const LATE_SCRIPT = '_expo/static/js/web/toolkitScreens-5a6b.js';
 const FONT = 'assets/assets/fonts/Montserrat.subset.1f2e.woff2';
 const IMAGE = 'assets/assets/images/logo.3c4d.png';
 // A bundle in Metro's layout: the module system, one module definition per line, the start.
@@ -33,6 +35,7 @@ beforeEach(() => {
     `<html><head><title>Regions</title></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
   );
   put(SCRIPT, BUNDLE);
+  put(LATE_SCRIPT, '__d(function(g,r){},99,[]);');
   put(FONT, 'font');
   put(IMAGE, 'png');
   put('assets/assets/images/logo.3c4d@2x.png', 'png');
@@ -42,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(outputDir, { recursive: true, force: true }));
 
-test('preloads the fonts and the app images, and loads the bundle as pieces marked for eager compilation, once', async () => {
+test('preloads the fonts and the app images, prefetches the later bundles, and loads the bundle as pieces marked for eager compilation, once', async () => {
   await postExportWeb(outputDir);
   await postExportWeb(outputDir);
 
@@ -52,6 +55,11 @@ test('preloads the fonts and the app images, and loads the bundle as pieces mark
     `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin>`,
     `<link rel="preload" href="/${IMAGE}" as="image" type="image/png">`,
   ]);
+  // Only the bundle the page does not load itself, and untouched: the app loads it as it is.
+  expect(head.match(/<link rel="prefetch"[^>]*>/g)).toEqual([
+    `<link rel="prefetch" href="/${LATE_SCRIPT}" as="script">`,
+  ]);
+  expect(read(LATE_SCRIPT)).toBe('__d(function(g,r){},99,[]);');
   const pieces = scriptsOf(html);
   expect(pieces).toEqual(
     Array.from({ length: BUNDLE_PARTS }, (_, index) => SCRIPT.replace('.js', `-${index}.js`)),
