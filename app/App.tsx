@@ -1,10 +1,9 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
 import { createContext, createElement, useContext, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,15 +36,6 @@ loadAsync(APP_FONTS).catch(() => {});
 /** Whether the fonts have loaded (or failed to, after which text falls back to the system font). */
 const FontsReadyContext = createContext(false);
 
-/** The browser URL follows the route: "/" for the first screen, "/regions" for the home screen. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { '/': '', '/regions': 'regions' } },
-};
-
-/** The root sits above the localized scope it renders, so no texts are there yet: one title for both. */
-const TITLE = 'Regions';
-
 /**
  * Route "/": the welcome screen while the first-run flag is set, else the home screen. The choice is
  * made once, when the page is built; leaving the welcome screen is a navigation to "/regions".
@@ -54,12 +44,9 @@ function RootRoute() {
   const store = useStore();
   const [showWelcome] = useState(() => store.get(showWelcomeProvider));
   const fontsReady = useContext(FontsReadyContext);
-  // The welcome screen's title is drawn in Montserrat, so it waits for the fonts. In the browser the
-  // home screen draws none until its drawer opens (and a late font is applied when it arrives), so it
-  // starts at once, and with it the regions request. On Android, text laid out before its font is
-  // registered keeps the fallback font, and the fonts load from the package in milliseconds: there
-  // every screen waits.
-  if ((showWelcome || Platform.OS !== 'web') && !fontsReady) return null;
+  // Text laid out before its font is registered keeps the fallback font, and the fonts load from the
+  // package in milliseconds: every screen waits for them.
+  if (!fontsReady) return null;
   return (
     <ToolkitErrorBoundary name={showWelcome ? 'WelcomeScreen' : 'HomeScreen'}>
       {createElement(showWelcome ? welcomeScreen() : homeScreen())}
@@ -69,19 +56,12 @@ function RootRoute() {
 
 function RegionsRoute() {
   const fontsReady = useContext(FontsReadyContext);
-  if (Platform.OS !== 'web' && !fontsReady) return null;
+  if (!fontsReady) return null;
   return <ToolkitErrorBoundary name="HomeScreen">{createElement(homeScreen())}</ToolkitErrorBoundary>;
 }
 
-/** Keeps the web document's language in step with the interface language. */
-function useDocumentLanguage(name: string) {
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = name;
-  }, [name]);
-}
-
 /**
- * The root of the UI: the interface language alone decides the texts (never the device locale), and a
+ * The root of the UI on Android (the browser's is App.web.tsx): the interface language alone decides the texts (never the device locale), and a
  * change of it re-renders everything below while the navigator keeps its stack.
  */
 export function App() {
@@ -89,7 +69,6 @@ export function App() {
   // Both fonts ship with the app. Icons wait for their font on their own; screens that draw
   // Montserrat wait for FontsReadyContext, so no fallback font flashes.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  useDocumentLanguage(language.name);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {
     if (fontError) reportUnhandledError(fontError);
@@ -102,11 +81,7 @@ export function App() {
           <PaperProvider theme={MD3LightTheme}>
             <LocalizationsProvider locale={language.name}>
               <StatusBar style="dark" />
-              <NavigationContainer
-                linking={linking}
-                theme={DefaultTheme}
-                documentTitle={{ formatter: () => TITLE }}
-              >
+              <NavigationContainer theme={DefaultTheme}>
                 <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="/" component={RootRoute} />
                   <Stack.Screen name="/regions" component={RegionsRoute} />

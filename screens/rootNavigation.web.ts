@@ -1,11 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { RootStackParamList } from './routes';
-
-/** What a screen may do with the app's routes: replace the shown screen by another. */
-export interface RootNavigator {
-  replace(route: keyof RootStackParamList): void;
-}
+import type { RootNavigator } from './routes';
 
 /** The browser shell's routes, given by the app's root. */
 export const RootNavigationContext = createContext<RootNavigator | null>(null);

@@ -7,3 +7,8 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What a screen may do with the app's routes: replace the shown screen by another. */
+export interface RootNavigator {
+  replace(route: keyof RootStackParamList): void;
+}
