@@ -35,7 +35,7 @@ export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={endRipples}
-        // Not in the style types, which know only native events.
+        // Not in the pressable's types, which know only native events.
         {...(onMouseDown ? ({ onMouseDown } as object) : {})}
         style={(state) => [styles.touchable, isHovered(state) && styles.hovered]}
       >

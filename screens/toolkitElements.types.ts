@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** How an icon is drawn: the toolkit's icon function form. */
-export type IconFunction = (props: { size: number; color: string }) => React.ReactNode;
+export type IconFunction = (props: { size: number; color: string }) => ReactNode;
 
 export interface IconActionProps {
   icon: IconFunction;
