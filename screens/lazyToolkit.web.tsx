@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 type ToolkitScreens = typeof import('./toolkitScreens.web');
 
@@ -17,24 +17,40 @@ export function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** The toolkit screens once their script has loaded, for screens built after that. */
+let loaded: ToolkitScreens | null = null;
+
 /** Loads the screens drawn with the toolkit, which are a script of their own. */
-export const loadToolkitScreens = onceUntilFailed<ToolkitScreens>(() => import('./toolkitScreens.web'));
+export const loadToolkitScreens = onceUntilFailed<ToolkitScreens>(() =>
+  import('./toolkitScreens.web').then((screens) => (loaded = screens)),
+);
 
 /**
- * A screen from the toolkit's script, drawn as soon as that script is there (nothing before). Each
- * mount makes its own lazy component, so that a screen built again after a failed load (by its error
- * boundary) tries the load again.
+ * A screen from the toolkit's script: nothing until that script is there, then the screen; a screen
+ * built after the load draws at once. A failed load is thrown to the screen's error boundary, and a
+ * screen built again after that (by the boundary) tries the load again. Not a suspending lazy
+ * component: React holds back content that follows a suspended first render for a while, which here
+ * would only delay the screen.
  */
 export function toolkitScreen(name: keyof ToolkitScreens): ComponentType {
   function LazyToolkitScreen() {
-    const [Screen] = useState(() =>
-      lazy(() => loadToolkitScreens().then((screens) => ({ default: screens[name] }))),
-    );
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+    const [screens, setScreens] = useState(loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (screens) return undefined;
+      let current = true;
+      loadToolkitScreens().then(
+        (result) => current && setScreens(() => result),
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [screens]);
+    if (failure) throw failure.error;
+    if (!screens) return null;
+    const Screen = screens[name];
+    return <Screen />;
   }
   LazyToolkitScreen.displayName = `Lazy(${name})`;
   return LazyToolkitScreen;
