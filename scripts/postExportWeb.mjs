@@ -6,7 +6,8 @@
 //   the main thread as the bundle's modules are first required;
 // - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads;
 // - the scripts the app loads later (its screens drawn with the toolkit) are fetched while the page is
-//   idle, so that opening one of them does not wait for the network.
+//   idle, so that opening one of them does not wait for the network, and are marked for eager
+//   compilation as well.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, join, relative, sep } from 'node:path';
@@ -140,8 +141,8 @@ function lateScripts(outputDir, files, html) {
  * Adds a preload link for every exported font and app image to the page's head, so the browser
  * fetches them in parallel with the script. Font requests are CORS requests, so their links carry
  * `crossorigin` and the app's later request for the same URL is served from the preload. Cuts every
- * script the page loads into pieces marked for eager compilation, and a prefetch link for every
- * script the page does not load. Running it twice changes nothing more: a script that has the hint
+ * script the page loads into pieces marked for eager compilation, and marks every script the page
+ * does not load for it too, with a prefetch link. Running it twice changes nothing more: a script that has the hint
  * has been done.
  */
 export default async function postExportWeb(outputDir) {
@@ -174,7 +175,10 @@ export default async function postExportWeb(outputDir) {
     rest = rest.slice(at + tag.length);
   }
   html = scripts + rest;
-  const prefetchLinks = lateScripts(outputDir, files, html)
+  const late = lateScripts(outputDir, files, html);
+  // Their functions run once loaded, too: compiled while they load, they keep the main thread free.
+  for (const file of late) await addCompileHint(file);
+  const prefetchLinks = late
     .map((file) => `<link rel="prefetch" href="${urlOf(outputDir, file)}" as="script">`)
     .filter((link) => !html.includes(link));
   if (prefetchLinks.length > 0) html = html.replace('</head>', `${prefetchLinks.join('')}</head>`);

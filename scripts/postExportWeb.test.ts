@@ -55,11 +55,12 @@ test('preloads the fonts and the app images, prefetches the later bundles, and l
     `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin>`,
     `<link rel="preload" href="/${IMAGE}" as="image" type="image/png">`,
   ]);
-  // Only the bundle the page does not load itself, and untouched: the app loads it as it is.
+  // Only the bundle the page does not load itself, kept whole under its name (the app loads it by
+  // that name) and marked for eager compilation.
   expect(head.match(/<link rel="prefetch"[^>]*>/g)).toEqual([
     `<link rel="prefetch" href="/${LATE_SCRIPT}" as="script">`,
   ]);
-  expect(read(LATE_SCRIPT)).toBe('__d(function(g,r){},99,[]);');
+  expect(read(LATE_SCRIPT)).toBe(`${EAGER_COMPILE_HINT}\n__d(function(g,r){},99,[]);`);
   const pieces = scriptsOf(html);
   expect(pieces).toEqual(
     Array.from({ length: BUNDLE_PARTS }, (_, index) => SCRIPT.replace('.js', `-${index}.js`)),
