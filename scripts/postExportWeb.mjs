@@ -59,22 +59,41 @@ function urlOf(outputDir, file) {
 export const BUNDLE_PARTS = 4;
 
 /**
- * Cuts a bundle into `parts` pieces of about equal size, each cut just before a module definition
- * (Metro puts every `__d(...)` call on a line of its own). Run one after another, in order, the
- * pieces do what the whole did: the first defines the module system, the last starts the app.
+ * Cuts a bundle into at most `parts` pieces, each cut just before a module definition (Metro puts
+ * every `__d(...)` call on a line of its own), so that the largest piece is as small as it can be:
+ * the page waits for the piece that takes longest to compile, and one module (react-dom's) can be a
+ * third of the bundle on its own. Run one after another, in order, the pieces do what the whole did:
+ * the first defines the module system, the last starts the app.
  */
 export function splitBundle(code, parts) {
   const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
-  const pieces = [];
-  let from = 0;
-  for (let part = 1; part < parts; part++) {
-    const cut = starts.find((start) => start > from && start >= (code.length * part) / parts);
-    if (cut === undefined) break;
-    pieces.push(code.slice(from, cut));
-    from = cut;
+  const bounds = [0, ...starts, code.length];
+  // The pieces that filling each piece up to `limit` characters makes, or null if more than `parts`.
+  const pack = (limit) => {
+    const cuts = [];
+    let from = 0;
+    for (let i = 1; i < bounds.length - 1; i++) {
+      if (bounds[i + 1] - from > limit) {
+        cuts.push(bounds[i]);
+        from = bounds[i];
+        if (cuts.length >= parts) return null;
+      }
+    }
+    return cuts;
+  };
+  let segment = 0;
+  for (let i = 1; i < bounds.length; i++) segment = Math.max(segment, bounds[i] - bounds[i - 1]);
+  // The smallest limit that still packs into `parts` pieces: no piece can be smaller than the
+  // largest module, nor than an even share.
+  let low = Math.max(segment, Math.ceil(code.length / parts));
+  let high = code.length;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (pack(mid)) high = mid;
+    else low = mid + 1;
   }
-  pieces.push(code.slice(from));
-  return pieces;
+  const cuts = pack(low);
+  return [0, ...cuts].map((from, i) => code.slice(from, cuts[i] ?? code.length));
 }
 
 /**

@@ -99,6 +99,18 @@ test.each([
   for (const piece of pieces.slice(1)) expect(piece.startsWith('__d(')).toBe(true);
 });
 
+test('splitBundle gives a module larger than an even share a piece of its own', () => {
+  // The page waits for the piece that takes longest to compile: the small modules around the large
+  // one go into other pieces rather than with it.
+  const large = `__d(function(){${'x;'.repeat(200)}},1,[]);\n`;
+  const code = `var a;\n__d(function(){},0,[]);\n${large}__d(function(){},2,[]);\n__r(0);`;
+  expect(splitBundle(code, 4)).toEqual([
+    'var a;\n__d(function(){},0,[]);\n',
+    large,
+    '__d(function(){},2,[]);\n__r(0);',
+  ]);
+});
+
 test('refuses a page without a head to put the links in', async () => {
   put('index.html', `<html><body><script src="/${SCRIPT}"></script></body></html>`);
   await expect(postExportWeb(outputDir)).rejects.toThrow('has no </head>');
