@@ -1,17 +1,12 @@
-import type { Atom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { clearIcon } from './icons';
 import { keepsFocus } from './keepsFocus';
+import type { SearchFieldProps } from './toolkitElements.types';
 import { useAtomNow } from './useAtomNow';
 
-export interface SearchFieldProps {
-  textAtom: Atom<string>;
-  hint: string;
-  clearLabel: string;
-  onChangeText: (text: string) => void;
-}
+export type { SearchFieldProps } from './toolkitElements.types';
 
 /** The search field of the top bar: a filled pill with a clear button while it holds text. */
 export function SearchField({ textAtom, hint, clearLabel, onChangeText }: SearchFieldProps) {

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom } from 'jotai';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
@@ -6,14 +6,10 @@ import { clearIcon } from './icons';
 import { IconAction } from './IconAction';
 import { keepsFocus } from './keepsFocus';
 import { colors, fonts } from './toolkitLook';
+import type { SearchFieldProps } from './toolkitElements.types';
 import { useAtomNow } from './useAtomNow';
 
-export interface SearchFieldProps {
-  textAtom: Atom<string>;
-  hint: string;
-  clearLabel: string;
-  onChangeText: (text: string) => void;
-}
+export type { SearchFieldProps } from './toolkitElements.types';
 
 /**
  * The search field of the top bar: a filled pill with a clear button while it holds text. In the

@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -22,4 +23,11 @@ export interface DrawerItemProps {
   /** The item of the page shown. */
   active: boolean;
   onPress: () => void;
+}
+
+export interface SearchFieldProps {
+  textAtom: Atom<string>;
+  hint: string;
+  clearLabel: string;
+  onChangeText: (text: string) => void;
 }
