@@ -5,6 +5,8 @@
 //   browser compiles them while the script streams in, off the main thread, instead of one by one on
 //   the main thread as the bundle's modules are first required;
 // - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads;
+// - the largest module (react-dom's) gets a script of its own, and the modules the start runs before
+//   it first needs that one are run as soon as their scripts are in, while the largest still compiles;
 // - the scripts the app loads later (its screens drawn with the toolkit) are fetched while the page is
 //   idle, so that opening one of them does not wait for the network, and are marked for eager
 //   compilation as well.
@@ -97,6 +99,128 @@ export function splitBundle(code, parts) {
 }
 
 /**
+ * A Metro bundle read as its parts: the module system before the first module; every module
+ * definition, `__d(factory, id, dependencies)`, each starting a line of its own, with the modules it
+ * requires (not those of bundles loaded later, which its dependency map names under `paths`); and the
+ * `__r(id)` calls at the end that start the app. Null for a script of any other form.
+ */
+export function readBundle(code) {
+  const start = /(?:\n__r\(\d+\);?)+\s*$/.exec(code);
+  const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+  if (!start || starts.length === 0 || starts[0] > start.index) return null;
+  const modules = [];
+  for (let i = 0; i < starts.length; i++) {
+    const text = code.slice(starts[i], starts[i + 1] ?? start.index + 1);
+    const tail = /\},(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"\n]*")?\);?\s*$/s.exec(text);
+    if (!tail) return null;
+    let map;
+    try {
+      map = JSON.parse(tail[2]);
+    } catch {
+      return null;
+    }
+    const later = new Set(Object.keys(map.paths ?? {}).map(Number));
+    const listed = Array.isArray(map)
+      ? map
+      : Object.keys(map)
+          .filter((key) => key !== 'paths')
+          .sort((a, b) => Number(a) - Number(b))
+          .map((key) => map[key]);
+    modules.push({ id: Number(tail[1]), text, requires: listed.filter((id) => !later.has(id)) });
+  }
+  return {
+    prelude: code.slice(0, starts[0]),
+    modules,
+    start: code.slice(start.index + 1),
+    startIds: [...start[0].matchAll(/__r\((\d+)\)/g)].map((match) => Number(match[1])),
+  };
+}
+
+/**
+ * The modules the bundle's start runs before it runs `blocker`, in the order it runs them:
+ * Metro runs a module when it is first required, once the modules it requires have run, so this is
+ * the depth-first order from the `__r` calls. A module required from inside a function counts as
+ * required when its requirer runs, which can only put it earlier. A require cycle ends the list:
+ * where a cycle is entered decides its order.
+ */
+export function modulesRunBefore(bundle, blocker) {
+  const byId = new Map(bundle.modules.map((module) => [module.id, module]));
+  const entered = new Set();
+  const done = new Set();
+  const order = [];
+  let stopped = false;
+  const run = (id) => {
+    if (stopped || done.has(id) || !byId.has(id)) return;
+    if (entered.has(id)) {
+      stopped = true;
+      return;
+    }
+    entered.add(id);
+    for (const required of byId.get(id).requires) {
+      run(required);
+      if (stopped) return;
+    }
+    // What the blocker requires runs before it, and so is on the list.
+    if (id === blocker) {
+      stopped = true;
+      return;
+    }
+    done.add(id);
+    order.push(id);
+  };
+  for (const id of bundle.startIds) run(id);
+  return order;
+}
+
+/**
+ * Cuts a bundle into the scripts the page loads in order. The page waits for the script that takes
+ * longest to compile, which is the one with the largest module (react-dom's). So that module gets a
+ * script of its own, and the modules the start runs before it first needs that module come first,
+ * in the order they run, cut into `parts` pieces that each run their own modules once they are in:
+ * the first modules run while the later pieces, and the largest module, still compile. The rest and
+ * the start follow. Run in order, the scripts run the modules in the order the bundle would. A bundle
+ * of another form, or one whose start needs the largest module first, is cut as splitBundle cuts it.
+ */
+export function cutBundle(code, parts) {
+  const bundle = readBundle(code);
+  if (bundle) {
+    const largest = bundle.modules.reduce((a, b) => (b.text.length > a.text.length ? b : a));
+    const early = modulesRunBefore(bundle, largest.id);
+    if (early.length > 0) {
+      const byId = new Map(bundle.modules.map((module) => [module.id, module]));
+      const first = inShares(early, (id) => byId.get(id).text.length, parts).map(
+        (ids, index) =>
+          (index === 0 ? bundle.prelude : '') +
+          ids.map((id) => byId.get(id).text).join('') +
+          `${ids.map((id) => `__r(${id});`).join('')}\n`,
+      );
+      const isEarly = new Set(early);
+      const rest =
+        bundle.modules
+          .filter((module) => !isEarly.has(module.id) && module !== largest)
+          .map((module) => module.text)
+          .join('') + bundle.start;
+      const restParts = Math.min(parts, Math.ceil(rest.length / largest.text.length));
+      return [...first, largest.text, ...splitBundle(rest, restParts)];
+    }
+  }
+  return splitBundle(code, parts);
+}
+
+/** Cuts a list into at most `parts` runs in order, each of about an even share of the total size. */
+function inShares(items, sizeOf, parts) {
+  const total = items.reduce((sum, item) => sum + sizeOf(item), 0);
+  const shares = [[]];
+  let filled = 0;
+  for (const item of items) {
+    if (filled >= (total * shares.length) / parts && shares.at(-1).length > 0) shares.push([]);
+    shares.at(-1).push(item);
+    filled += sizeOf(item);
+  }
+  return shares;
+}
+
+/**
  * Replaces one exported script by its pieces, each with the eager-compile hint, and returns the script
  * elements that load them in order. A script with a source map stays whole (its map is for one file)
  * and only gets the hint.
@@ -110,7 +234,7 @@ async function splitScript(outputDir, tag, src) {
   }
   const code = await readFile(scriptFile, 'utf8');
   if (code.startsWith(EAGER_COMPILE_HINT)) return tag;
-  const pieces = splitBundle(code, BUNDLE_PARTS);
+  const pieces = cutBundle(code, BUNDLE_PARTS);
   if (pieces.length === 1) {
     await addCompileHint(scriptFile);
     return tag;
