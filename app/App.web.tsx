@@ -77,8 +77,24 @@ function useBrowserRoute(): [RouteName, RootNavigator] {
 }
 
 /**
+ * How many times the browser has come back online since the caller was built. A new count lets an
+ * error boundary build its screen again: a screen whose script failed to load for want of a network
+ * then loads it again.
+ */
+function useReconnections(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const onOnline = () => setCount((last) => last + 1);
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, []);
+  return count;
+}
+
+/**
  * Route "/": the welcome screen while the first-run flag is set, else the home screen. The choice is
- * made when the route is built; leaving the welcome screen replaces it by "/regions".
+ * made when the route is built; leaving the welcome screen replaces it by "/regions". The welcome
+ * screen fills the page, so one whose script failed to load is tried again when the network is back.
  */
 function RootRoute() {
   const store = useStore();
@@ -89,12 +105,13 @@ function RootRoute() {
     return show;
   });
   const fontsReady = useContext(FontsReadyContext);
+  const reconnections = useReconnections();
   // The welcome screen's title is drawn in Montserrat, so it waits for the fonts; the home screen
   // draws none until its drawer opens (and a late font is applied when it arrives), so it starts at
   // once, and with it the regions request.
   if (showWelcome && !fontsReady) return null;
   return showWelcome ? (
-    <ToolkitErrorBoundary name="WelcomeScreen">
+    <ToolkitErrorBoundary name="WelcomeScreen" retryKey={reconnections}>
       <WelcomeScreen />
     </ToolkitErrorBoundary>
   ) : (
