@@ -29,7 +29,9 @@ import { resolveLocation, type RouteName } from './webRoutes';
 // Android runs App.tsx, with the navigator.
 
 // The home screen is built when first drawn, not with this module: a page that opens on the welcome
-// screen need not initialise the home screen's modules before its first frame.
+// screen need not initialise the home screen's modules before its first frame. In the exported build
+// they run during start-up all the same, while react-dom's script still compiles (the export counts a
+// require like this one as made when its module runs; see scripts/postExportWeb.mjs).
 function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen;
