@@ -133,6 +133,8 @@ describe('with the regions service answering', () => {
 
       await searchField().fill('77');
       await page.getByText('Moscow', { exact: true }).waitFor();
+      // The loading view passed with the keystroke and is gone from the page with the result.
+      await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
       const withCode77 = await visibleRowTexts();
       expect(withCode77.length).toBeGreaterThan(0);
       expect(withCode77.length).toBeLessThan(all);

@@ -1,12 +1,12 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
 import { RegionList } from './RegionList';
 import { SearchField } from './SearchField';
 import { BodyText } from './BodyText';
-import { colors } from './toolkitLook';
+import { LoadingView } from './LoadingView';
 import { TopBar } from './TopBar';
 import { useAtomNow } from './useAtomNow';
 import type { Region } from '../regions/region';
@@ -105,18 +105,7 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
           text={texts.loadFailed}
         />
       )}
-      {/* Always mounted, shown only while loading, which is on every keystroke. The platform's own
-          indicator: it spins without running script on every frame. */}
-      <View style={[styles.loading, !loading && styles.hidden]}>
-        <ActivityIndicator
-          animating={loading}
-          color={colors.primary}
-          size={LOADING_SIZE}
-          role="progressbar"
-          accessible
-          accessibilityLabel={texts.loadingRegionsLabel}
-        />
-      </View>
+      <LoadingView shown={loading} label={texts.loadingRegionsLabel} />
     </>
   );
 });
@@ -153,20 +142,7 @@ function LoadFailedView({ error, searchText, language, text }: LoadFailedViewPro
   );
 }
 
-// The toolkit's progress indicator size.
-const LOADING_SIZE = 24;
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  hidden: { display: 'none' },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

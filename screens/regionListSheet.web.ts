@@ -12,6 +12,7 @@ export const css = {
   text: 'rc-t',
   list: 'rc-list',
   hidden: 'rc-hidden',
+  loading: 'rc-loading',
   row: 'rc-row',
   name: 'rc-name',
   badges: 'rc-badges',
@@ -34,6 +35,7 @@ const SHEET = `
 .rc-t{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word}
 .rc-list{flex-grow:1;flex-shrink:1;transform:translateZ(0);-webkit-overflow-scrolling:touch;flex-direction:column;overflow-x:hidden;overflow-y:auto}
 .rc-hidden{display:none}
+.rc-loading{position:absolute;top:0;right:0;bottom:0;left:0;align-items:center;justify-content:center}
 .rc-row{cursor:pointer;touch-action:manipulation;padding:14px 24px 14px 16px;align-items:flex-start;transition-duration:150ms;transition-property:background-color}
 /* Hover only where a pointer hovers: a touch screen would keep it after a tap. */
 @media (hover:hover){.rc-row:hover{background-color:${HOVERED_COLOUR}}}

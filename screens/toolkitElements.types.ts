@@ -31,3 +31,10 @@ export interface SearchFieldProps {
   clearLabel: string;
   onChangeText: (text: string) => void;
 }
+
+export interface LoadingViewProps {
+  /** Drawn only while true: the view stays mounted either way. */
+  shown: boolean;
+  /** The progress indicator's accessible name. */
+  label: string;
+}
