@@ -36,14 +36,16 @@ const SHEET = `
 .rc-list{flex-grow:1;flex-shrink:1;transform:translateZ(0);-webkit-overflow-scrolling:touch;flex-direction:column;overflow-x:hidden;overflow-y:auto}
 .rc-hidden{display:none}
 .rc-loading{position:absolute;top:0;right:0;bottom:0;left:0;align-items:center;justify-content:center}
-.rc-row{cursor:pointer;touch-action:manipulation;padding:14px 24px 14px 16px;align-items:flex-start;transition-duration:150ms;transition-property:background-color}
+/* A row stacks its lines as plain blocks: a flex column would size each line to its text first. The
+   badges keep the width of their run, so a run wider than the row shows as far as the list's edge. */
+.rc-row{display:block;cursor:pointer;touch-action:manipulation;padding:14px 24px 14px 16px;transition-duration:150ms;transition-property:background-color}
 /* Hover only where a pointer hovers: a touch screen would keep it after a tap. */
 @media (hover:hover){.rc-row:hover{background-color:${HOVERED_COLOUR}}}
 .rc-row:active{background-color:${PRESSED_COLOUR}}
 @media (hover:hover){.rc-row:hover:active{background-color:${PRESSED_HOVERED_COLOUR}}}
-.rc-name{${font(fonts.bodyLarge)}color:${colors.onSurface};text-align:left}
-.rc-badges{flex-direction:row;flex-wrap:nowrap;overflow:hidden}
-.rc-notes{${font(fonts.bodyMedium)}color:${colors.onSurfaceVariant};text-align:left;min-height:20px;line-height:20px}
+.rc-name{display:block;${font(fonts.bodyLarge)}color:${colors.onSurface};text-align:left}
+.rc-badges{width:fit-content;flex-direction:row;flex-wrap:nowrap;overflow:hidden}
+.rc-notes{display:block;${font(fonts.bodyMedium)}color:${colors.onSurfaceVariant};text-align:left;min-height:20px;line-height:20px}
 .rc-badge{background-color:#ffffff;border-color:${FRAME_COLOUR};border-width:2px 2px 2px 1px;border-top-right-radius:5px;border-bottom-right-radius:5px;padding-left:5px}
 .rc-badge-gap{margin-right:${BADGE_GAP}px}
 .rc-badge-inner{background-color:#ffffff;border-color:${FRAME_COLOUR};border-width:1px;border-top-right-radius:5px;border-bottom-right-radius:5px;padding:1.5px;align-items:center}
