@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { css } from './regionListSheet.web';
 import { RegionRow } from './RegionRow';
+import { TOP_BAR_HEIGHT } from './toolkitLook';
 import type { Region } from '../regions/region';
 import type { Language } from '../state/language';
 
@@ -92,12 +93,13 @@ export function RegionList({ regions, language, hidden }: RegionListProps) {
 
 /**
  * How many rows from `from` on it takes to fill a view of the given height, at least one. The first
- * screenful fills the window's height, a little more than the list's view, which is not laid out yet.
+ * screenful fills the window's height below the top bar: the list's view is not laid out yet, and
+ * it is no taller than that (the banner and the safe area only take from it).
  */
 function screenful(
   regions: readonly Region[],
   from: number,
-  height = Dimensions.get('window').height,
+  height = Dimensions.get('window').height - TOP_BAR_HEIGHT,
 ): number {
   let index = from;
   for (let filled = 0; index < regions.length && filled < height; index++) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './toolkitLook';
+import { colors, TOP_BAR_HEIGHT } from './toolkitLook';
 
 /**
  * A page's top bar in the browser: the toolkit's small top app bar (64 points high, flat, on the
@@ -21,7 +21,7 @@ export function TopBar({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.surface, zIndex: 0 },
   bar: {
-    height: 64,
+    height: TOP_BAR_HEIGHT,
     backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',

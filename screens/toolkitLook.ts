@@ -53,6 +53,9 @@ export const fonts = {
 export const PRESSED_ALPHA = 0.12;
 export const HOVERED_ALPHA = PRESSED_ALPHA / 2;
 
+/** The height of the toolkit's small top app bar, below the status bar. */
+export const TOP_BAR_HEIGHT = 64;
+
 /** `rgba(r, g, b, 1)` at another alpha. */
 export function withAlpha(colour: string, alpha: number): string {
   const match = /^rgba\((\d+), (\d+), (\d+), 1\)$/.exec(colour);
