@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { clearIcon } from './icons';
 import { IconAction } from './IconAction';
@@ -87,6 +87,12 @@ const FONT_SIZE = 16;
 // The browser's focus ring is not drawn: the field looks the same focused and idle. Not in the
 // style types, which know only native styles.
 const NO_OUTLINE = { outline: 'none' } as TextStyle;
+// Each keystroke changes the input's text, and the browser then lays out again from the text up to the
+// nearest box whose size cannot depend on it: without these, the whole page, twice per keystroke. The
+// box around the input is made that boundary, its size set by the style alone (the pill's width and
+// its 48-point height), which the browser allows a block's child but not a flex item.
+const BLOCK = { display: 'block' } as unknown as ViewStyle;
+const CONTAINED = { contain: 'strict' } as ViewStyle;
 
 const styles = StyleSheet.create({
   searchBox: { flex: 1, margin: 5 },
@@ -98,8 +104,9 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',
+    ...BLOCK,
   },
-  inputBox: { minHeight: 48, paddingTop: 0, paddingBottom: 0, flexGrow: 1 },
+  inputBox: { minHeight: 48, paddingTop: 0, paddingBottom: 0, flexGrow: 1, ...CONTAINED },
   input: {
     margin: 0,
     flexGrow: 1,
