@@ -2,11 +2,11 @@ import { BADGE_GAP, FRAME_COLOUR } from './regionCodeBadgeLook';
 import { HOVERED_COLOUR, PRESSED_COLOUR, PRESSED_HOVERED_COLOUR } from './regionRowLook';
 import { colors, fonts, type TypeStyle } from './toolkitLook';
 
-// The regions list in the browser is drawn with plain elements and these classes, one style sheet
-// added once: a keystroke builds a new first screenful of rows, and react-native-web's views, texts
-// and pressables cost far more to build than the elements they end in. The first two classes are
-// react-native-web's own base styles of a view and a text, so each element is styled as the
-// component it replaces.
+// The regions list and its loading view in the browser are drawn with plain elements and these
+// classes, one style sheet added once: a keystroke builds a new first screenful of rows, and
+// react-native-web's views, texts and pressables cost far more to build than the elements they end
+// in. The first two classes are react-native-web's own base styles of a view and a text, so each
+// element is styled as the component it replaces.
 export const css = {
   view: 'rc-v',
   text: 'rc-t',
