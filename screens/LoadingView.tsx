@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './toolkitLook';
+import { colors, LOADING_INDICATOR_SIZE } from './toolkitLook';
 import type { LoadingViewProps } from './toolkitElements.types';
 
 export type { LoadingViewProps } from './toolkitElements.types';
@@ -17,7 +17,7 @@ export const LoadingView = memo(function LoadingView({ shown, label }: LoadingVi
       <ActivityIndicator
         animating={shown}
         color={colors.primary}
-        size={LOADING_SIZE}
+        size={LOADING_INDICATOR_SIZE}
         role="progressbar"
         accessible
         accessibilityLabel={label}
@@ -25,9 +25,6 @@ export const LoadingView = memo(function LoadingView({ shown, label }: LoadingVi
     </View>
   );
 });
-
-// The toolkit's progress indicator size.
-const LOADING_SIZE = 24;
 
 const styles = StyleSheet.create({
   loading: {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { css } from './regionListSheet.web';
-import { colors } from './toolkitLook';
+import { colors, LOADING_INDICATOR_SIZE } from './toolkitLook';
 import type { LoadingViewProps } from './toolkitElements.types';
 
 export type { LoadingViewProps } from './toolkitElements.types';
@@ -25,16 +25,13 @@ const Indicator = memo(function Indicator({ label }: { label: string }) {
   return (
     <ActivityIndicator
       color={colors.primary}
-      size={LOADING_SIZE}
+      size={LOADING_INDICATOR_SIZE}
       role="progressbar"
       accessible
       accessibilityLabel={label}
     />
   );
 });
-
-// The toolkit's progress indicator size.
-const LOADING_SIZE = 24;
 
 const LOADING = `${css.view} ${css.loading}`;
 const HIDDEN_LOADING = `${LOADING} ${css.hidden}`;

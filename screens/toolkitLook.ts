@@ -53,6 +53,9 @@ export const fonts = {
 export const PRESSED_ALPHA = 0.12;
 export const HOVERED_ALPHA = PRESSED_ALPHA / 2;
 
+/** The size of the toolkit's progress indicator. */
+export const LOADING_INDICATOR_SIZE = 24;
+
 /** The height of the toolkit's small top app bar, below the status bar. */
 export const TOP_BAR_HEIGHT = 64;
 

@@ -60,6 +60,11 @@ function urlOf(outputDir, file) {
 /** How many scripts the bundle is cut into: the browser compiles each on a thread of its own. */
 export const BUNDLE_PARTS = 4;
 
+/** Where each module definition begins: Metro puts every `__d(...)` call on a line of its own. */
+function definitionStarts(code) {
+  return [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+}
+
 /**
  * Cuts a bundle into at most `parts` pieces, each cut just before a module definition (Metro puts
  * every `__d(...)` call on a line of its own), so that the largest piece is as small as it can be:
@@ -68,7 +73,7 @@ export const BUNDLE_PARTS = 4;
  * the first defines the module system, the last starts the app.
  */
 export function splitBundle(code, parts) {
-  const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+  const starts = definitionStarts(code);
   const bounds = [0, ...starts, code.length];
   // The pieces that filling each piece up to `limit` characters makes, or null if more than `parts`.
   const pack = (limit) => {
@@ -106,7 +111,7 @@ export function splitBundle(code, parts) {
  */
 export function readBundle(code) {
   const start = /(?:\n__r\(\d+\);?)+\s*$/.exec(code);
-  const starts = [...code.matchAll(/\n__d\(/g)].map((match) => match.index + 1);
+  const starts = definitionStarts(code);
   if (!start || starts.length === 0 || starts[0] > start.index) return null;
   const modules = [];
   for (let i = 0; i < starts.length; i++) {
