@@ -22,6 +22,8 @@ const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 7) || 7, 7), 21)
 const WAIT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const OUT = join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench');
+// What the page's probe starts each of its console lines with.
+const STAMP = '__bench';
 
 // Keystrokes of one pass over the search field: letters, digits, and deleting back to the empty text.
 const BACKSPACE = '\b';
@@ -188,14 +190,18 @@ function fontBytes(distDir: string): number {
 // message posted during a frame's animation callbacks is handled after that frame's paint). A result
 // is looked for in the frame's animation callbacks, when the DOM is what the frame will show: looking
 // in the mutation callback would lay the page out once more in the middle of the app's own work.
+// Each stamp is reported through the console, so the harness runs nothing in the page while it
+// measures: waiting with a page function would compile the driver's own script in the page (10-20 ms
+// on the main thread, between the app's first frame and its stamp) and poll it in every frame.
 const PAGE_PROBE = `(() => {
-  const bench = (window.__bench = { expect: undefined, inputAt: undefined, resultAt: undefined });
+  const bench = (window.__bench = { expect: undefined, inputAt: undefined });
+  const report = (key, ...values) => console.debug(['${STAMP}', key, ...values].join(' '));
   const afterThisFrame = (record) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
     channel.port2.postMessage(0);
   };
-  const afterPaint = (record) => requestAnimationFrame(() => afterThisFrame(record));
+  const afterPaint = (key) => requestAnimationFrame(() => afterThisFrame((t) => report(key, t)));
   const checkResult = () => {
     bench.scheduled = false;
     const root = document.getElementById('root');
@@ -207,19 +213,20 @@ const PAGE_PROBE = `(() => {
     const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
     if (ok) {
       bench.pending = true;
-      afterThisFrame((t) => { bench.resultAt = t; bench.pending = false; bench.expect = undefined; });
+      const inputAt = bench.inputAt;
+      afterThisFrame((t) => { bench.pending = false; bench.expect = undefined; report('result', t - inputAt); });
     }
   };
   const check = () => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (bench.domTextAt === undefined && /[\\p{L}\\p{N}]/u.test(root.textContent || '')) {
-      bench.domTextAt = performance.now();
-      afterPaint((t) => (bench.textAt = t));
+    if (!bench.text && /[\\p{L}\\p{N}]/u.test(root.textContent || '')) {
+      bench.text = true;
+      afterPaint('text');
     }
-    if (bench.rowAt === undefined && bench.domRowAt === undefined && root.querySelector('[data-testid="region-row"]')) {
-      bench.domRowAt = performance.now();
-      afterPaint((t) => (bench.rowAt = t));
+    if (!bench.row && root.querySelector('[data-testid="region-row"]')) {
+      bench.row = true;
+      afterPaint('row');
     }
     if (bench.expect !== undefined && bench.inputAt !== undefined && !bench.pending && !bench.scheduled) {
       bench.scheduled = true;
@@ -227,25 +234,46 @@ const PAGE_PROBE = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  addEventListener('beforeinput', (event) => { bench.inputAt = event.timeStamp; bench.resultAt = undefined; }, true);
+  addEventListener('beforeinput', (event) => { bench.inputAt = event.timeStamp; }, true);
 })();`;
 
-interface Probe {
-  textAt?: number;
-  rowAt?: number;
-  inputAt?: number;
-  resultAt?: number;
-}
+type StampKey = 'text' | 'row' | 'result';
 
-async function probe(page: Page, key: keyof Probe): Promise<number> {
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __bench: Probe }).__bench[k as keyof Probe],
-    key,
-    {
-      timeout: WAIT_MS,
-    },
-  );
-  return (await handle.jsonValue()) as number;
+/** The stamps a page's probe reports, each taken once, in the order reported. */
+class Stamps {
+  private readonly reported = new Map<StampKey, number[]>();
+  private readonly waiting = new Map<StampKey, (value: number) => void>();
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const [prefix, key, value] = message.text().split(' ');
+      if (prefix !== STAMP) return;
+      const stamp = key as StampKey;
+      const waiter = this.waiting.get(stamp);
+      if (waiter) {
+        this.waiting.delete(stamp);
+        waiter(Number(value));
+      } else {
+        this.reported.set(stamp, [...(this.reported.get(stamp) ?? []), Number(value)]);
+      }
+    });
+  }
+
+  /** The next stamp of this kind: one already reported, or the next to come. */
+  take(key: StampKey): Promise<number> {
+    const queued = this.reported.get(key);
+    if (queued?.length) return Promise.resolve(queued.shift()!);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(key);
+        reject(new Error(`No "${key}" stamp from the page within ${WAIT_MS / 1000} s.`));
+      }, WAIT_MS);
+      this.waiting.set(key, (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+    });
+  }
 }
 
 /** What the first row of a search result starts with (its shown name and first code), or null for none. */
@@ -256,7 +284,7 @@ function expectedFirstRow(regions: readonly Region[], text: string): string | nu
   return first.intl + (first.codes[0] ?? '');
 }
 
-async function keystrokes(page: Page, regions: readonly Region[]): Promise<number[]> {
+async function keystrokes(page: Page, stamps: Stamps, regions: readonly Region[]): Promise<number[]> {
   const field = page.locator('input[placeholder]').first();
   await field.focus();
   let text = '';
@@ -265,16 +293,13 @@ async function keystrokes(page: Page, regions: readonly Region[]): Promise<numbe
     text = key === BACKSPACE ? text.slice(0, -1) : text + key;
     const expect = expectedFirstRow(regions, text);
     await page.evaluate((e) => {
-      const bench = (window as unknown as { __bench: Probe & { expect?: string | null } }).__bench;
+      const bench = (window as unknown as { __bench: { expect?: string | null; inputAt?: number } }).__bench;
       bench.expect = e;
       bench.inputAt = undefined;
-      bench.resultAt = undefined;
     }, expect);
     if (key === BACKSPACE) await page.keyboard.press('Backspace');
     else await page.keyboard.type(key);
-    const resultAt = await probe(page, 'resultAt');
-    const inputAt = await probe(page, 'inputAt');
-    times.push(resultAt - inputAt);
+    times.push(await stamps.take('result'));
     await page.waitForTimeout(60);
   }
   return times;
@@ -294,8 +319,9 @@ async function openApp(browser: Browser, origin: string, feed?: string) {
     );
   }
   const page = await context.newPage();
+  const stamps = new Stamps(page);
   await page.goto(origin);
-  return { context, page };
+  return { context, page, stamps };
 }
 
 const median = (values: number[]) => quantile(values, 0.5);
@@ -344,20 +370,20 @@ async function main(): Promise<void> {
       const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
       for (const which of order) {
         if (which === 'blank') {
-          const { context, page } = await openApp(browser, blank.origin);
-          figures.blankText.push(await probe(page, 'textAt'));
+          const { context, stamps } = await openApp(browser, blank.origin);
+          figures.blankText.push(await stamps.take('text'));
           await context.close();
         } else {
-          const { context, page } = await openApp(browser, app.origin);
-          figures.appText.push(await probe(page, 'textAt'));
-          figures.appRow.push(await probe(page, 'rowAt'));
-          keys.bundled.push(...(await keystrokes(page, bundled)));
+          const { context, page, stamps } = await openApp(browser, app.origin);
+          figures.appText.push(await stamps.take('text'));
+          figures.appRow.push(await stamps.take('row'));
+          keys.bundled.push(...(await keystrokes(page, stamps, bundled)));
           await context.close();
         }
       }
-      const { context, page } = await openApp(browser, app.origin, largeText);
-      await probe(page, 'rowAt');
-      keys.large.push(...(await keystrokes(page, large)));
+      const { context, page, stamps } = await openApp(browser, app.origin, largeText);
+      await stamps.take('row');
+      keys.large.push(...(await keystrokes(page, stamps, large)));
       await context.close();
       const last = (values: number[]) => ms(values[values.length - 1]!);
       console.log(
