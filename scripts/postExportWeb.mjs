@@ -57,8 +57,14 @@ function urlOf(outputDir, file) {
   return `/${relative(outputDir, file).split(sep).map(encodeURIComponent).join('/')}`;
 }
 
-/** How many scripts the bundle is cut into: the browser compiles each on a thread of its own. */
-export const BUNDLE_PARTS = 4;
+/**
+ * How many scripts the modules the start runs before react-dom's are cut into: the browser compiles
+ * each on a thread of its own, and each runs as soon as it is compiled and the one before it has run.
+ * Smaller pieces start running sooner, while the later ones still compile, but each is a request
+ * (six at a time to one host over HTTP/1.1); twelve gave the earliest first frame between four and
+ * twenty.
+ */
+export const BUNDLE_PARTS = 12;
 
 /** Where each module definition begins: Metro puts every `__d(...)` call on a line of its own. */
 function definitionStarts(code) {
