@@ -185,11 +185,12 @@ function fontBytes(distDir: string): number {
   return total;
 }
 
-// In the page before any script: stamps when the first letter or digit and the first region row reach
-// the DOM, and when each search result is there, each at the end of the frame that shows it (a
-// message posted during a frame's animation callbacks is handled after that frame's paint). A result
-// is looked for in the frame's animation callbacks, when the DOM is what the frame will show: looking
-// in the mutation callback would lay the page out once more in the middle of the app's own work.
+// In the page before any script: stamps when the first letter or digit the page shows and the first
+// region row reach the DOM, and when each search result is there, each at the end of the frame that
+// shows it (a message posted during a frame's animation callbacks is handled after that frame's
+// paint). A result is looked for in the frame's animation callbacks, when the DOM is what the frame
+// will show: looking in the mutation callback would lay the page out once more in the middle of the
+// app's own work.
 // Each stamp is reported through the console, so the harness runs nothing in the page while it
 // measures: waiting with a page function would compile the driver's own script in the page (10-20 ms
 // on the main thread, between the app's first frame and its stamp) and poll it in every frame.
@@ -217,10 +218,22 @@ const PAGE_PROBE = `(() => {
       afterThisFrame((t) => { bench.pending = false; bench.expect = undefined; report('result', t - inputAt); });
     }
   };
+  // A letter or digit the page shows: in a text outside what is hidden from the reader (a closed
+  // drawer stays in the page, off-screen and hidden), or a text field's placeholder.
+  const LETTER = /[\\p{L}\\p{N}]/u;
+  const HIDDEN = '[aria-hidden="true"], [inert]';
+  const showsText = (root) => {
+    for (const field of root.querySelectorAll('input[placeholder], textarea[placeholder]'))
+      if (LETTER.test(field.placeholder) && !field.closest(HIDDEN)) return true;
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode())
+      if (LETTER.test(node.nodeValue) && !node.parentElement.closest(HIDDEN)) return true;
+    return false;
+  };
   const check = () => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (!bench.text && /[\\p{L}\\p{N}]/u.test(root.textContent || '')) {
+    if (!bench.text && showsText(root)) {
       bench.text = true;
       afterPaint('text');
     }
