@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,6 +99,9 @@ export interface DrawerFrameProps extends AppDrawerProps {
  */
 export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, children }: DrawerFrameProps) {
   const [open, setOpen] = useState(false);
+  // Whether the drawer's content is built. Once built it stays, open or closed.
+  const [built, setBuilt] = useState(BUILT_BEFORE_FIRST_OPEN);
+  if (open && !built) setBuilt(true);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
@@ -138,7 +141,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
             role="navigation"
             aria-label={texts.navigationDrawerLabel}
           >
-            <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />
+            {built && <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />}
           </View>
         )}
       >
@@ -150,6 +153,15 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
     </DrawerControlContext.Provider>
   );
 }
+
+/**
+ * Whether a drawer's content is built before the drawer first opens. On Android a swipe draws the
+ * drawer as it follows the finger, before the drawer counts as open, so the content is there from the
+ * start. In the browser the drawer opens at once, by its button or the edge swipe, and slides in with
+ * its content built in that same update; a drawer not yet opened (the home screen has two, one per
+ * frame) then costs the first frame nothing.
+ */
+const BUILT_BEFORE_FIRST_OPEN = Platform.OS !== 'web';
 
 const HEADING_PADDING = 24;
 
