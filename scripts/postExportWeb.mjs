@@ -4,7 +4,8 @@
 // - each script the page loads tells the browser that its functions run while the page loads, so the
 //   browser compiles them while the script streams in, off the main thread, instead of one by one on
 //   the main thread as the bundle's modules are first required;
-// - the bundle is cut into a few scripts, loaded in order, so that compiling runs on several threads;
+// - the bundle is cut into scripts (about fourteen), loaded in order, so that compiling runs on several
+//   threads;
 // - the largest module (react-dom's) gets a script of its own, and the modules the start runs before
 //   it first needs that one are run as soon as their scripts are in, while the largest still compiles;
 // - the scripts the app loads later (its screens drawn with the toolkit) are fetched while the page is
