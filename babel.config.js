@@ -55,13 +55,40 @@ function importPaperThemeFromItsFile({ types: t }) {
   };
 }
 
+// Jest runs modules as CommonJS without Node's VM modules, where `import()` throws, and says so to
+// Babel (`supportsDynamicImport: false`): there a dynamic import becomes a require that resolves on a
+// later microtask, as a loaded chunk does. Metro handles `import()` itself.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(callPath) {
+        if (!t.isImport(callPath.node.callee)) return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const required = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), callPath.node.arguments),
+        );
+        callPath.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
+  const noDynamicImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   return {
     presets: ['babel-preset-expo'],
-    plugins:
-      platform === 'web'
+    plugins: [
+      ...(platform === 'web'
         ? [importPaperThemeFromItsFile, 'react-native-paper/babel', keepOnlyUsedAesExports]
-        : [],
+        : []),
+      ...(noDynamicImport ? [dynamicImportAsRequire] : []),
+    ],
   };
 };

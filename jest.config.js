@@ -1,6 +1,6 @@
 // Four projects: "unit" runs the data wing and the local service under plain Node,
 // "app" runs state, services, screens and start-up under the React Native preset,
-// "e2e" drives the exported web build in Chromium (see e2e/README.md),
+// "e2e" drives the exported web build in Chromium (see "Browser tests" in README.md),
 // "build" exports real bundles and runs the scripts and the linter as a user would.
 const { DEVELOPMENT_SWITCH, readBuildSettings } = require('./config/buildSettings');
 

@@ -1,6 +1,4 @@
 /* Native modules have no implementation under Jest: give each its mock. */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -12,5 +10,15 @@ jest.mock(
 jest.mock('@react-native-firebase/app', () => require('./services/testing/firebaseAppMock'));
 jest.mock('@react-native-firebase/crashlytics', () => require('./services/testing/firebaseCrashlyticsMock'));
 jest.mock('yandex-mobile-ads', () => require('./services/testing/yandexMobileAdsMock'));
-// The app's root view wraps everything in the gesture handler's root, which needs its own test setup.
-require('react-native-gesture-handler/jestSetup');
+
+// The platform's drawer layout opens and closes on the native side, which then tells the component
+// (and lets touches reach the drawer). Under Jest there is no native side: its commands tell the
+// component at once, as the layout would once its animation ends.
+type DrawerLayoutInternals = { _onDrawerOpen(): void; _onDrawerClose(): void };
+const { DrawerLayoutAndroid } = jest.requireActual<typeof import('react-native')>('react-native');
+DrawerLayoutAndroid.prototype.openDrawer = function (this: DrawerLayoutInternals) {
+  this._onDrawerOpen();
+};
+DrawerLayoutAndroid.prototype.closeDrawer = function (this: DrawerLayoutInternals) {
+  this._onDrawerClose();
+};

@@ -1,94 +1,127 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
 import { createContext, createElement, useContext, useEffect, useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
+import { loadToolkitScreens, toolkitScreen } from '../screens/lazyToolkit';
 import type { RootStackParamList } from '../screens/routes';
 import { reportUnhandledError } from '../services/errorHooks';
+import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
+import { loadFonts, useFonts } from './fontLoader';
 import { APP_FONTS } from './fonts';
 import { RootView } from './RootView';
-import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
+import { linking, TITLE } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The two screens are loaded when first drawn, not with this module: a page opens on one of them, and
-// the modules of the other (the drawer, the regions page and its client for the home screen) need not
-// be initialised before its first frame.
+// The home screen is built when first drawn, not with this module: a page that opens on the welcome
+// screen need not initialise the home screen's modules (the drawer, the regions page and its client)
+// before its first frame. The welcome screen is drawn with the toolkit and comes with the toolkit's
+// own script (see screens/lazyToolkit.tsx).
 function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen;
 }
-function welcomeScreen(): typeof import('../screens/WelcomeScreen').WelcomeScreen {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../screens/WelcomeScreen') as typeof import('../screens/WelcomeScreen')).WelcomeScreen;
-}
+const WelcomeScreen = toolkitScreen('WelcomeScreen');
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
 // through useFonts in App, which reports it.
-loadAsync(APP_FONTS).catch(() => {});
+loadFonts(APP_FONTS).catch(() => {});
 
 /** Whether the fonts have loaded (or failed to, after which text falls back to the system font). */
 const FontsReadyContext = createContext(false);
 
 /**
+ * How many times the browser has come back online since the caller was built. A new count lets an
+ * error boundary build its screen again: a screen whose script failed to load for want of a network
+ * then loads it again. Android has the script in its bundle, and nothing to count.
+ */
+function useReconnections(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const onOnline = () => setCount((last) => last + 1);
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, []);
+  return count;
+}
+
+/**
  * Route "/": the welcome screen while the first-run flag is set, else the home screen. The choice is
- * made once, when the page is built; leaving the welcome screen is a navigation to "/regions".
+ * made once, when the route is built; leaving the welcome screen replaces it by "/regions".
  */
 function RootRoute() {
   const store = useStore();
-  const [showWelcome] = useState(() => store.get(showWelcomeProvider));
+  const [showWelcome] = useState(() => {
+    const show = store.get(showWelcomeProvider);
+    // The welcome screen's script is fetched while the fonts load; a failure shows when it is drawn.
+    if (show) loadToolkitScreens().catch(() => {});
+    return show;
+  });
+  const reconnections = useReconnections();
   const fontsReady = useContext(FontsReadyContext);
-  // Text laid out before its font is registered keeps the fallback font, and the fonts load from the
-  // package in milliseconds: every screen waits for them.
+  // Text laid out before its font is there keeps the fallback font (and the browser keeps it
+  // invisible meanwhile): every screen waits for the fonts, which ship with the app.
   if (!fontsReady) return null;
-  return (
-    <ToolkitErrorBoundary name={showWelcome ? 'WelcomeScreen' : 'HomeScreen'}>
-      {createElement(showWelcome ? welcomeScreen() : homeScreen())}
+  return showWelcome ? (
+    // The welcome screen fills the page, so one whose script failed to load is tried again when the
+    // network is back.
+    <ToolkitErrorBoundary name="WelcomeScreen" retryKey={reconnections}>
+      <WelcomeScreen />
     </ToolkitErrorBoundary>
+  ) : (
+    <HomeRoute />
   );
 }
 
 function RegionsRoute() {
   const fontsReady = useContext(FontsReadyContext);
   if (!fontsReady) return null;
+  return <HomeRoute />;
+}
+
+function HomeRoute() {
   return <ToolkitErrorBoundary name="HomeScreen">{createElement(homeScreen())}</ToolkitErrorBoundary>;
 }
 
+/** The page's title stays "Regions" in both languages, whatever the route. */
+const documentTitle = { formatter: () => TITLE };
+
 /**
- * The root of the UI on Android (the browser's is App.web.tsx): the interface language alone decides the texts (never the device locale), and a
+ * The root of the UI: the interface language alone decides the texts (never the device locale), and a
  * change of it re-renders everything below while the navigator keeps its stack.
  */
 export function App() {
   const language = useAtomValue(languageProvider);
-  // Both fonts ship with the app. Icons wait for their font on their own; screens that draw
-  // Montserrat wait for FontsReadyContext, so no fallback font flashes.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {
     if (fontError) reportUnhandledError(fontError);
   }, [fontError]);
+  // The page's language, for the browser's voices, hyphenation and translation offers.
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = language.name;
+  }, [language.name]);
 
   return (
     <RootView>
       <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
         <SafeAreaProvider>
-          <PaperProvider theme={MD3LightTheme}>
-            <LocalizationsProvider locale={language.name}>
-              <StatusBar style="dark" />
-              <NavigationContainer theme={DefaultTheme}>
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="/" component={RootRoute} />
-                  <Stack.Screen name="/regions" component={RegionsRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </LocalizationsProvider>
-          </PaperProvider>
+          <LocalizationsProvider locale={language.name}>
+            <StatusBar style="dark" />
+            <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={documentTitle}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={RootRoute} />
+                <Stack.Screen name="/regions" component={RegionsRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LocalizationsProvider>
         </SafeAreaProvider>
       </FontsReadyContext.Provider>
     </RootView>

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
-/** The root of the view tree on Android: the drawer's swipes need the gesture handler's root view. */
+/** The root of the view tree: a plain view filling the window. */
 export function RootView({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

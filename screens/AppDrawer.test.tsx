@@ -1,10 +1,8 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
+import { DrawerLayout } from './DrawerLayout';
 import { renderWithStore } from './testUtils';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';

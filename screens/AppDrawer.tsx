@@ -10,11 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDrawerFocus, useMenuButtonFocus } from './drawerFocus';
 import { DrawerItem } from './DrawerItem';
+import { DrawerLayout } from './DrawerLayout';
 import { useEdgeSwipe } from './edgeSwipe';
 import { IconAction } from './IconAction';
 import { TitleText } from './TitleText';
@@ -109,7 +109,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   const drawer = useRef<View>(null);
   const content = useRef<View>(null);
   useDrawerFocus({ open, drawer, content, close: closeDrawer });
-  // The drawer layout turns its own swipe off in the browser; this stands in for it there.
+  // The drawer layout has no swipe of its own in the browser; this stands in for it there.
   useEdgeSwipe(content, { enabled: swipeEnabled && !open, onSwipe: openDrawer });
 
   // The system back action closes an open drawer before it does anything else.
@@ -129,11 +129,11 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
         onOpen={openDrawer}
         onClose={closeDrawer}
         swipeEnabled={swipeEnabled}
-        drawerStyle={styles.drawer}
-        renderDrawerContent={() => (
-          // A closed drawer stays mounted off-screen; keep its items away from screen readers (the web
-          // drawer does not do this itself), so only the drawer that is open offers its items. In the
-          // browser it is inert too, which also takes it out of the tab order.
+        scrimLabel={texts.closeDrawerLabel}
+        drawerContent={
+          // A closed drawer stays mounted off-screen; keep its items away from screen readers, so only
+          // the drawer that is open offers its items. In the browser it is inert too, which also takes
+          // it out of the tab order.
           <View
             ref={drawer}
             style={styles.drawerContent}
@@ -143,7 +143,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
           >
             {built && <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />}
           </View>
-        )}
+        }
       >
         {/* Behind an open drawer the page is out of reach, as it is under the drawer's scrim. */}
         <View ref={content} style={styles.content} aria-hidden={open}>
@@ -171,9 +171,6 @@ const styles = StyleSheet.create({
     paddingBottom: HEADING_PADDING,
     paddingHorizontal: 16,
     marginBottom: 8,
-  },
-  drawer: {
-    backgroundColor: '#ffffff',
   },
   drawerContent: { flex: 1 },
   content: { flex: 1 },

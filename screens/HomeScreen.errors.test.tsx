@@ -1,7 +1,5 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, screen } from '@testing-library/react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+import { DrawerLayout } from './DrawerLayout';
 
 import { HomeScreen } from './HomeScreen';
 import { renderWithStore, settled } from './testUtils';

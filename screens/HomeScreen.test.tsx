@@ -1,8 +1,6 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+import { DrawerLayout } from './DrawerLayout';
 
 import { bannerWidth, HomeScreen } from './HomeScreen';
 import { renderWithStore, settled, type RegionJson } from './testUtils';
@@ -35,9 +33,10 @@ test.each([
   [1, false, true],
 ])('index %i shows the regions page (%p) or the settings page (%p)', async (index, regions, settings) => {
   renderWithStore(<HomeScreen />, { regions: REGIONS, preferences: { drawerSelectedIndex: index } });
+  // The settings page comes with the toolkit's screens, which load when first drawn.
+  await settled();
   expect(searchField() !== null).toBe(regions);
   expect(settingsTitle() !== null).toBe(settings);
-  await settled();
 });
 
 test("the edge swipe opens the home screen's drawer, not the page's", async () => {

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame } from './AppDrawer';
 import { HOME_PAGES } from './homePages';
-import { PageHost } from './PageHost';
 import { colors } from './toolkitLook';
 import { config } from '../config';
 import { AdBanner } from '../services/AdBanner';
@@ -39,16 +38,15 @@ export function HomeScreen() {
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
     <DrawerFrame selectedIndex={index} onSelect={selectPage} swipeEnabled>
       <View style={[styles.screen, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}>
-        {/* The page's pop-ups (the language menu) open inside the page's landmark, not outside all. */}
+        {/* A page drawn with the toolkit brings the host its pop-ups (the language menu) open in, so
+            they open inside the page's landmark, not outside all. */}
         <View role="main" style={styles.page}>
-          <PageHost>
-            {/* A failing page leaves an empty area and one report; a language change tries it again. */}
-            {Page ? (
-              <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
-                <Page />
-              </ToolkitErrorBoundary>
-            ) : null}
-          </PageHost>
+          {/* A failing page leaves an empty area and one report; a language change tries it again. */}
+          {Page ? (
+            <ToolkitErrorBoundary key={index} name={`home page ${index}`} retryKey={language}>
+              <Page />
+            </ToolkitErrorBoundary>
+          ) : null}
         </View>
         <View role="complementary" aria-label={texts.advertisementLabel}>
           <AdBanner adUnitId={config.adUnitId} width={bannerWidth(width)} />

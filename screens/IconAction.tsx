@@ -1,15 +1,68 @@
 import { forwardRef } from 'react';
-import type { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressLook, WEB_PRESSABLE } from './pressFeedback';
+import { colors } from './toolkitLook';
 import type { IconActionProps } from './toolkitElements.types';
 
 export type { IconActionProps } from './toolkitElements.types';
 
-/** An icon-only action of a top bar: the toolkit's top-bar action. */
+const ICON_SIZE = 24;
+const BUTTON_SIZE = 40;
+const ICON_COLOUR = colors.onSurfaceVariant;
+const LOOK = pressLook(ICON_COLOUR, { borderless: true });
+
+/**
+ * An icon-only action, drawn as the toolkit's standard icon button: a 40-point circle with a 24-point
+ * icon, its press shown by the ripple on Android and by the state layer elsewhere. Built from the
+ * platform's pressable: the toolkit's button brings its animation library along, and the menu button
+ * and the search field's clear button stand in the top bar of the page users type in.
+ */
 export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
-  { icon, accessibilityLabel, onPress },
+  { icon, accessibilityLabel, onPress, style, crossFadeHolder = false, onMouseDown, onFocus, onBlur },
   ref,
 ) {
-  return <Appbar.Action ref={ref} icon={icon} accessibilityLabel={accessibilityLabel} onPress={onPress} />;
+  const glyph = icon({ size: ICON_SIZE, color: ICON_COLOUR });
+  return (
+    <View ref={ref} style={[styles.container, style]}>
+      <Pressable
+        role="button"
+        aria-label={accessibilityLabel}
+        onPress={onPress}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        android_ripple={LOOK.ripple}
+        // Browser only, and not in the pressable's types, which know only native events.
+        {...(onMouseDown ? ({ onMouseDown } as object) : {})}
+        style={(state) => [styles.touchable, LOOK.layer(state)]}
+      >
+        {crossFadeHolder ? (
+          // The toolkit's top-bar actions hold their icon in a layer of its own, to cross-fade it.
+          <View style={styles.iconBox}>
+            <View style={styles.iconLayer}>{glyph}</View>
+          </View>
+        ) : (
+          glyph
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    margin: 6,
+    borderRadius: BUTTON_SIZE / 2,
+    overflow: 'hidden',
+  },
+  touchable: {
+    ...WEB_PRESSABLE,
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  iconLayer: { position: 'absolute', top: 0, left: 0, width: ICON_SIZE, height: ICON_SIZE },
 });

@@ -1,9 +1,10 @@
 import { dropDownIcon } from './icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
+import { useMenuArrowKeys } from './menuKeys';
 import { languageProvider, setLanguage } from '../state/holders';
 import { Language } from '../state/language';
 import { useLocalizations } from '../state/localizationContext';
@@ -25,6 +26,8 @@ export function LanguageSelector() {
   // opening gets a fresh Menu that mounts already open. Its hide at closing puts focus back on the
   // button, which is where it belongs after a choice or Escape.
   const [openings, setOpenings] = useState(0);
+  const items = useRef<View>(null);
+  useMenuArrowKeys(items, open);
 
   const anchor = (
     <Button
@@ -48,9 +51,10 @@ export function LanguageSelector() {
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={anchor}
+      overlayAccessibilityLabel={texts.closeMenuLabel}
     >
       {/* The items' menu: Paper gives its surface no role, and menu items need one around them. */}
-      <View role="menu" aria-label={texts.languageMenuLabel}>
+      <View ref={items} role="menu" aria-label={texts.languageMenuLabel}>
         {Language.values.map((language) => (
           <Menu.Item
             key={language.name}

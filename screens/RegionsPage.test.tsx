@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { screen } from '@testing-library/react-native';
 
 import { renderWithStore } from './testUtils';

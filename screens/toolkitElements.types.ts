@@ -9,12 +9,15 @@ export interface IconActionProps {
   icon: IconFunction;
   accessibilityLabel?: string;
   onPress: () => void;
-  /** Browser only: the button's frame (its margin, for one). */
+  /** The button's frame (its margin, for one). */
   style?: StyleProp<ViewStyle>;
-  /** Browser only: the icon is drawn in the toolkit's cross-fading holder, as top-bar actions are. */
+  /** The icon is drawn in the toolkit's cross-fading holder, as top-bar actions are. */
   crossFadeHolder?: boolean;
   /** Browser only: a press does not take focus from where it is. */
   onMouseDown?: (event: { preventDefault(): void }) => void;
+  /** The button takes or loses keyboard focus. */
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 export interface DrawerItemProps {

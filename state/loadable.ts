@@ -15,8 +15,9 @@ const pendingFallback = (): typeof PENDING => PENDING;
 const cache = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
 
 /**
- * Reads an asynchronous atom without suspending: loading, data or error. Jotai 3 dropped its own
- * `loadable`, so this rebuilds it on `unwrap`. The result is memoised per atom, which lets a component
+ * Reads an asynchronous atom without suspending: loading, data or error. Jotai's own `loadable` is
+ * deprecated (it warns on first use and is to go in its next major version), and its advice is this:
+ * the same thing built on `unwrap`. The result is memoised per atom, which lets a component
  * call `loadable(family(key))` on every render without subscribing to a new atom each time.
  */
 export function loadable<Value>(anAtom: Atom<Value>): Atom<Loadable<Awaited<Value>>> {

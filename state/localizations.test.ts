@@ -20,6 +20,8 @@ const russian: AppLocalizations = {
   navigationDrawerLabel: 'Меню навигации',
   languageMenuLabel: 'Выбор языка',
   advertisementLabel: 'Реклама',
+  closeDrawerLabel: 'Закрыть боковое меню',
+  closeMenuLabel: 'Закрыть меню',
 };
 
 const english: AppLocalizations = {
@@ -36,6 +38,8 @@ const english: AppLocalizations = {
   navigationDrawerLabel: 'Navigation menu',
   languageMenuLabel: 'Choose language',
   advertisementLabel: 'Advertisement',
+  closeDrawerLabel: 'Close drawer',
+  closeMenuLabel: 'Close menu',
 };
 
 test.each([

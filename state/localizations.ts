@@ -8,13 +8,16 @@ export interface AppLocalizations {
   readonly languageLabel: string;
   readonly settingsTitle: string;
   // Read only by assistive technology: the names of controls that show an icon alone, and of the
-  // loading indicator, the navigation drawer, the language menu and the banner.
+  // loading indicator, the navigation drawer, the language menu and the banner, and of the scrims
+  // behind an open drawer and an open menu, which close them.
   readonly openNavigationMenuLabel: string;
   readonly clearSearchLabel: string;
   readonly loadingRegionsLabel: string;
   readonly navigationDrawerLabel: string;
   readonly languageMenuLabel: string;
   readonly advertisementLabel: string;
+  readonly closeDrawerLabel: string;
+  readonly closeMenuLabel: string;
 }
 
 export class AppLocalizationsRu implements AppLocalizations {
@@ -32,6 +35,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly navigationDrawerLabel = 'Меню навигации';
   readonly languageMenuLabel = 'Выбор языка';
   readonly advertisementLabel = 'Реклама';
+  readonly closeDrawerLabel = 'Закрыть боковое меню';
+  readonly closeMenuLabel = 'Закрыть меню';
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -48,6 +53,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly navigationDrawerLabel = 'Navigation menu';
   readonly languageMenuLabel = 'Choose language';
   readonly advertisementLabel = 'Advertisement';
+  readonly closeDrawerLabel = 'Close drawer';
+  readonly closeMenuLabel = 'Close menu';
 }
 
 export const supportedLocales = ['en', 'ru'] as const;

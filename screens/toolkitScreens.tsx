@@ -4,9 +4,10 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SettingsPage as Settings } from './SettingsPage';
 import { WelcomeScreen as Welcome } from './WelcomeScreen';
 
-// The screens drawn with the toolkit, loaded in the browser apart from the first frame's script (see
-// lazyToolkit.web.tsx). Each comes with the toolkit's provider: its theme, and the host its menus
-// open in, inside the screen's own landmark.
+// The screens drawn with the toolkit, loaded apart from the first frame's script (see lazyToolkit.tsx;
+// the browser fetches them as a script of their own). Each comes with the toolkit's provider: its
+// theme, and the host its menus open in, inside the screen's own landmark. Nothing else of the app
+// draws with the toolkit.
 function withToolkit(Screen: ComponentType): ComponentType {
   function ToolkitScreen() {
     return (

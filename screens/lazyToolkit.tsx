@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-type ToolkitScreens = typeof import('./toolkitScreens.web');
+type ToolkitScreens = typeof import('./toolkitScreens');
 
 /**
  * A load that runs once at a time: while one is on its way, or after it succeeded, every call gets
@@ -20,9 +20,12 @@ export function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
 /** The toolkit screens once their script has loaded, for screens built after that. */
 let loaded: ToolkitScreens | null = null;
 
-/** Loads the screens drawn with the toolkit, which are a script of their own. */
+/**
+ * Loads the screens drawn with the toolkit: in the browser a script of their own, fetched when first
+ * asked for (or prefetched by the page); on Android modules of the one bundle, run when first asked for.
+ */
 export const loadToolkitScreens = onceUntilFailed<ToolkitScreens>(() =>
-  import('./toolkitScreens.web').then((screens) => (loaded = screens)),
+  import('./toolkitScreens').then((screens) => (loaded = screens)),
 );
 
 /**

@@ -1,0 +1,45 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const ITEM = '[role="menuitem"]';
+
+/**
+ * The keys of an open menu, as a menu button's menu takes them: Down and Up move focus to the next
+ * and the previous item, round at the ends, Home and End to the first and the last. The toolkit's
+ * menu hands focus to its first item and closes on Escape; it moves no focus between items itself.
+ */
+export function useMenuArrowKeys(menu: RefObject<View | null>, open: boolean): void {
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    // The items are built after the menu is asked to open: they are looked up at each key.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const panel = menu.current as unknown;
+      if (!(panel instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
+      const items = Array.from(panel.querySelectorAll<HTMLElement>(ITEM));
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      let next: number;
+      switch (event.key) {
+        case 'ArrowDown':
+          next = at < 0 ? 0 : (at + 1) % items.length;
+          break;
+        case 'ArrowUp':
+          next = at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length;
+          break;
+        case 'Home':
+          next = 0;
+          break;
+        case 'End':
+          next = items.length - 1;
+          break;
+        default:
+          return;
+      }
+      // The page behind would scroll on these keys otherwise.
+      event.preventDefault();
+      items[next]!.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [menu, open]);
+}

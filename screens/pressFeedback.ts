@@ -1,0 +1,41 @@
+import { Platform, type PressableAndroidRippleConfig, type PressableStateCallbackType } from 'react-native';
+
+import { HOVERED_ALPHA, PRESSED_ALPHA, withAlpha } from './toolkitLook';
+
+/**
+ * The toolkit's press feedback for the elements this app draws itself. Android draws the toolkit's
+ * ripple itself (from Lollipop on, the toolkit's own test); elsewhere the state layer shows the press:
+ * the content colour at 12% while pressed, half that while a pointer hovers, both at once when
+ * pressed under the pointer.
+ */
+export const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
+
+export interface PressLook {
+  /** Android's ripple, or nothing where the state layer shows the press. */
+  ripple: PressableAndroidRippleConfig | undefined;
+  /** The state layer for a pressable's state. */
+  layer(state: PressableStateCallbackType): { backgroundColor: string } | null;
+}
+
+export function pressLook(content: string, { borderless = false } = {}): PressLook {
+  const pressed = { backgroundColor: withAlpha(content, PRESSED_ALPHA) };
+  const hovered = { backgroundColor: withAlpha(content, HOVERED_ALPHA) };
+  const pressedHovered = {
+    backgroundColor: withAlpha(content, PRESSED_ALPHA + HOVERED_ALPHA * (1 - PRESSED_ALPHA)),
+  };
+  return {
+    ripple: RIPPLES ? { color: pressed.backgroundColor, borderless, foreground: true } : undefined,
+    layer(state) {
+      // react-native-web's state has `hovered`; the native types do not.
+      const hover = (state as PressableStateCallbackType & { hovered?: boolean }).hovered === true;
+      if (state.pressed && !RIPPLES) return hover ? pressedHovered : pressed;
+      return hover ? hovered : null;
+    },
+  };
+}
+
+/** Browser-only look of a pressable: the hand pointer, and the state layer fading in and out. */
+export const WEB_PRESSABLE = Platform.select({
+  web: { cursor: 'pointer', transitionDuration: '150ms', transitionProperty: 'background-color' },
+  default: {},
+}) as object;
