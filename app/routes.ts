@@ -11,8 +11,7 @@ export const TITLE = 'Regions';
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    initialRouteName: '/',
-    screens: { '/': '', '/regions': 'regions' },
-  },
+  // No initial route under a deep link: "/regions" opened from its address is the only page, as it is
+  // after the welcome screen replaces itself by it.
+  config: { screens: { '/': '', '/regions': 'regions' } },
 };
