@@ -110,7 +110,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   const content = useRef<View>(null);
   useDrawerFocus({ open, drawer, content, close: closeDrawer });
   // The drawer layout has no swipe of its own in the browser; this stands in for it there.
-  useEdgeSwipe(content, { enabled: swipeEnabled && !open, onSwipe: openDrawer });
+  useEdgeSwipe(content, { enabled: swipeEnabled, onSwipe: openDrawer });
 
   // The system back action closes an open drawer before it does anything else.
   useEffect(() => {

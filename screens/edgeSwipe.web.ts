@@ -15,6 +15,8 @@ export const OPEN_DISTANCE = 24;
 interface Track {
   x: number;
   y: number;
+  /** Whether the swipe started at the edge, where it opens the drawer. */
+  fromEdge: boolean;
   /** Undecided until the first clear move; a vertical start is left to the list's scrolling. */
   direction: 'unknown' | 'horizontal' | 'other';
   opened: boolean;
@@ -22,10 +24,12 @@ interface Track {
 
 /**
  * A swipe from the left edge of `area` opens the drawer, with touch or with a mouse drag. The browser
- * is kept from treating the same swipe as its own (a horizontal swipe from the edge is "back" in
- * Chromium on touch screens): the area allows the browser vertical scrolling and zooming only, and
- * the moves of a claimed swipe are cancelled. The listeners are the DOM's own because React
- * registers touch listeners as passive, which cannot cancel anything.
+ * is kept from treating a horizontal swipe in the area as its own ("back" in Chromium on touch
+ * screens): the area allows the browser vertical scrolling and zooming only, and the moves of every
+ * horizontal swipe are cancelled, from wherever it starts and until it ends, since a scrolling list
+ * inside the area (a scroll container) is not bound by the area's own touch-action. The listeners are
+ * the DOM's own because React registers touch listeners as passive, which cannot cancel anything.
+ * They stay for the whole swipe, the moves after the drawer has opened included.
  */
 export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }: EdgeSwipeOptions): void {
   useEffect(() => {
@@ -36,7 +40,7 @@ export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }:
 
     const start = (x: number, y: number) => {
       const left = element.getBoundingClientRect().left;
-      track = x - left <= EDGE_WIDTH ? { x, y, direction: 'unknown', opened: false } : null;
+      track = { x, y, fromEdge: x - left <= EDGE_WIDTH, direction: 'unknown', opened: false };
     };
     /** Whether the move belongs to the swipe (and is the app's, not the browser's). */
     const move = (x: number, y: number): boolean => {
@@ -44,11 +48,11 @@ export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }:
       const dx = x - track.x;
       const dy = y - track.y;
       if (track.direction === 'unknown') {
-        if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return true;
-        track.direction = dx > 0 && Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'other';
+        if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return track.fromEdge;
+        track.direction = Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'other';
         if (track.direction === 'other') return false;
       }
-      if (!track.opened && dx >= OPEN_DISTANCE) {
+      if (track.fromEdge && !track.opened && dx >= OPEN_DISTANCE) {
         track.opened = true;
         onSwipe();
       }
@@ -68,7 +72,10 @@ export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }:
       if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button === 0) start(event.clientX, event.clientY);
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      start(event.clientX, event.clientY);
+      // A mouse has no "back" gesture to keep from the browser: only a drag from the edge is the app's.
+      if (!track?.fromEdge) end();
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && move(event.clientX, event.clientY)) event.preventDefault();
