@@ -2,9 +2,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { TextDecoder } from 'node:util';
 
+import { act, render, screen } from '@testing-library/react-native';
+import { isLoaded, loadAsync } from 'expo-font';
+
 import { APP_ICON_NAMES } from '../../screens/icons';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../state/localizations';
 import glyphMap from '../../assets/fonts/MaterialIcons.glyphs.json';
+import MaterialIcons from './MaterialIcons';
+
+jest.mock('expo-font', () => ({ isLoaded: jest.fn(), loadAsync: jest.fn() }));
 
 const FONTS = join(__dirname, '../../assets/fonts');
 
@@ -111,3 +117,30 @@ test.each(['Montserrat_400Regular.subset.ttf', 'Montserrat_400Regular.subset.wof
     expect([...new Set(texts)].filter((character) => !drawn.includes(character))).toEqual([]);
   },
 );
+
+describe('an icon on Android', () => {
+  const MENU = String.fromCodePoint(glyphMap.menu);
+
+  beforeEach(() => jest.clearAllMocks());
+
+  // "material" is the icon set's own family, the one its font map loads the font under.
+  test('draws its glyph in the icon font at once when the font is loaded', () => {
+    jest.mocked(isLoaded).mockReturnValue(true);
+    render(<MaterialIcons name="menu" testID="icon" />);
+    expect(screen.getByTestId('icon')).toHaveTextContent(MENU);
+    expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'material' });
+    expect(loadAsync).not.toHaveBeenCalled();
+  });
+
+  // Drawn before, the private-use glyph would show in the system font as a box.
+  test('draws nothing until the icon font has loaded, and loads it', async () => {
+    jest.mocked(isLoaded).mockReturnValue(false);
+    let loaded = () => {};
+    jest.mocked(loadAsync).mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    render(<MaterialIcons name="menu" testID="icon" />);
+    expect(screen.queryByText(MENU)).toBeNull();
+    expect(loadAsync).toHaveBeenCalledWith(MaterialIcons.font);
+    await act(async () => loaded());
+    expect(screen.getByTestId('icon')).toHaveTextContent(MENU);
+  });
+});
