@@ -1,4 +1,4 @@
-// Metro configuration: Expo's defaults plus what keeps the web build small; config/metro.js checks
+// Metro configuration: Expo's defaults plus what keeps the bundles small; config/metro.js checks
 // the build-time settings of every bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,16 +11,17 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
-// The web build's subset fonts (assets/fonts/) are WOFF2.
+// The web build's subset fonts (assets/fonts/) are WOFF2; Android's TrueType is a default asset type.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// Web only: modules replaced by a stand-in. Paper falls back to MaterialCommunityIcons for icons given
-// by name; the app gives every icon as a MaterialIcons component, so that set's glyph map and font
-// would ship unused. Paper tries these three names; Expo maps the last one to the second.
-const materialCommunityIconsStub = path.join(__dirname, 'app/web-stubs/MaterialCommunityIcons.tsx');
-const WEB_STUBS = {
+// Both builds: the icon sets replaced by stand-ins (app/iconSet/). Paper falls back to
+// MaterialCommunityIcons for icons given by name; the app gives every icon as a MaterialIcons component,
+// so that set's glyph map and font would ship unused. Paper tries these three names; Expo maps the last
+// one to the second.
+const materialCommunityIconsStub = path.join(__dirname, 'app/iconSet/MaterialCommunityIcons.tsx');
+const ICON_SET_STUBS = {
   // The icon set the app draws with, limited to its glyphs and their subset font.
-  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'app/web-stubs/MaterialIcons.tsx'),
+  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'app/iconSet/MaterialIcons.tsx'),
   '@react-native-vector-icons/material-design-icons': materialCommunityIconsStub,
   '@expo/vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,
   'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,
@@ -42,9 +43,9 @@ const WEB_FILE_STUBS = {
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
+  const iconSetStub = ICON_SET_STUBS[moduleName];
+  if (iconSetStub) return { type: 'sourceFile', filePath: iconSetStub };
   if (platform === 'web') {
-    const stub = WEB_STUBS[moduleName];
-    if (stub) return { type: 'sourceFile', filePath: stub };
     if (SINGLE_COPY.has(moduleName)) {
       return resolve({ ...context, originModulePath: projectOrigin }, moduleName, platform);
     }

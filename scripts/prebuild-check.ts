@@ -2,14 +2,15 @@
  * `npm run prebuild:check`: generates the Android project with `expo prebuild` in a temporary folder,
  * offline, and checks what the app relies on in it; then exports the Android bundle of a release build
  * (its own settings, no development switch) and checks that it is Hermes bytecode carrying them and
- * no development key or IV. These machines have no Android SDK, so this is as far as an Android build
+ * no development key or IV, and that it ships only the subset fonts and glyph map the app draws from
+ * (assets/fonts/). These machines have no Android SDK, so this is as far as an Android build
  * goes here. Exits non-zero when a check fails.
  *
  * Environment: EXPO_TEMPLATE_TARBALL (optional) a local expo-template-bare-minimum tarball to use;
  * KEEP_PREBUILD=1 keeps the temporary folder for a look.
  */
 import { execFileSync, spawnSync } from 'child_process';
-import { randomBytes } from 'crypto';
+import { createHash, randomBytes } from 'crypto';
 import {
   cpSync,
   existsSync,
@@ -245,6 +246,53 @@ function checkProject(dir: string): void {
   }
 }
 
+/** The fonts Android draws with: the subsets scripts/subset-fonts.mjs writes (assets/fonts/). */
+const ANDROID_FONTS = ['MaterialIcons.subset.ttf', 'Montserrat_400Regular.subset.ttf'];
+const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+const ICON_SETS = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The exported font assets, named after the file each is a copy of (a subset, or a package's whole font). */
+function exportedFonts(outputDir: string): string[] {
+  const known = new Map<string, string>();
+  const name = (file: string, label: string) => known.set(sha256(readFileSync(file)), label);
+  for (const file of ANDROID_FONTS) name(join(ROOT, 'assets', 'fonts', file), file);
+  for (const file of readdirSync(join(ICON_SETS, 'Fonts'))) {
+    name(join(ICON_SETS, 'Fonts', file), `whole ${file}`);
+  }
+  name(
+    require.resolve('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
+    'whole Montserrat_400Regular.ttf',
+  );
+  const metadata = JSON.parse(read(join(outputDir, 'metadata.json')) || '{}') as {
+    fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  return (metadata.fileMetadata?.android?.assets ?? [])
+    .filter((asset) => FONT_EXTENSIONS.has(asset.ext))
+    .map((asset) => {
+      const bytes = readFileSync(join(outputDir, asset.path));
+      return known.get(sha256(bytes)) ?? `unknown .${asset.ext} of ${bytes.length} bytes`;
+    })
+    .sort();
+}
+
+/**
+ * Icon names of the icon sets' whole glyph maps that the app does not draw: a glyph map ships all its
+ * names, so a sample of the long ones (a short one like "map" is also an ordinary string) finds it.
+ */
+function undrawnIconNames(): string[] {
+  const drawn = JSON.parse(read(join(ROOT, 'assets', 'fonts', 'MaterialIcons.glyphs.json'))) as Record<
+    string,
+    number
+  >;
+  return ['MaterialIcons', 'MaterialCommunityIcons'].flatMap((set) =>
+    Object.keys(JSON.parse(read(join(ICON_SETS, 'glyphmaps', `${set}.json`))) as Record<string, number>)
+      .filter((icon) => icon.length >= 12 && icon.includes('-') && !(icon in drawn))
+      .filter((_, i) => i % 50 === 0),
+  );
+}
+
 /** The first bytes of a Hermes bytecode file (its magic number, little-endian). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -305,6 +353,19 @@ function checkAndroidExport(outputDir: string): void {
   check(
     'bundle carries neither development key nor development IV',
     !bytes.includes(DEV_REGIONS_AES_KEY) && !bytes.includes(DEV_REGIONS_AES_IV),
+  );
+  const shipped = undrawnIconNames().filter((icon) => bytes.includes(icon));
+  check(
+    'bundle carries no icon glyph map but the subset of the icons the app draws',
+    shipped.length === 0,
+    `${shipped.length} sampled icon names in the bundle, such as ${shipped.slice(0, 5).join(', ')}`,
+  );
+
+  const fonts = exportedFonts(outputDir);
+  check(
+    `font assets are exactly the subset fonts (${ANDROID_FONTS.join(', ')})`,
+    JSON.stringify(fonts) === JSON.stringify([...ANDROID_FONTS].sort()),
+    `font assets: ${fonts.join(', ') || 'none'}`,
   );
 }
 

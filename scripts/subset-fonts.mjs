@@ -1,26 +1,70 @@
-// Writes the web build's fonts, cut down to the glyphs the app draws: five MaterialIcons glyphs, and
-// Montserrat for Latin and Cyrillic text. Run it again after adding an icon or a text in another script:
+// Writes the app's fonts, cut down to the glyphs it draws: the MaterialIcons glyphs that
+// screens/icons.tsx lists (APP_ICON_NAMES), and Montserrat for Latin and Cyrillic text. Each comes as
+// WOFF2 for the web build and TrueType for Android. Run it again after adding an icon or a text in
+// another script:
 //   node scripts/subset-fonts.mjs
-// The outputs are committed (assets/fonts/); the web build resolves the icon set and Montserrat to them
-// (metro.config.js, app/fonts.web.ts). Android keeps the whole fonts.
+// The outputs are committed (assets/fonts/); both builds resolve the icon set and Montserrat to them
+// (metro.config.js, app/iconSet/, app/fonts.ts and app/fonts.web.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'assets', 'fonts');
+const ICONS_MODULE = join(root, 'screens', 'icons.tsx');
 
-// Every MaterialIcons name the app draws (screens/icons.tsx).
-const ICONS = ['menu', 'public', 'settings', 'clear', 'arrow-drop-down'];
+/** Browsers take WOFF2, the smaller file; Android's font loader takes TrueType only. */
+const FORMATS = [
+  ['woff2', 'woff2'],
+  ['sfnt', 'ttf'],
+];
 
 const range = (from, to) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 // Basic Latin, Latin-1 letters and signs, Cyrillic, dashes, quotes and the ellipsis, №.
 const TEXT = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x400, 0x45f) + range(0x2010, 0x2026) + '\u2116';
+
+/**
+ * APP_ICON_NAMES as screens/icons.tsx declares it. The module draws with React Native, which plain
+ * Node cannot load, so its source is parsed instead; anything but a list of string literals stops here.
+ */
+function appIconNames() {
+  const source = ts.createSourceFile(
+    ICONS_MODULE,
+    readFileSync(ICONS_MODULE, 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+  let names;
+  const visit = (node) => {
+    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'APP_ICON_NAMES') {
+      let value = node.initializer;
+      while (value && (ts.isSatisfiesExpression(value) || ts.isAsExpression(value))) value = value.expression;
+      if (!value || !ts.isArrayLiteralExpression(value) || !value.elements.every(ts.isStringLiteral)) {
+        throw new Error('APP_ICON_NAMES in screens/icons.tsx must be an array of string literals');
+      }
+      names = value.elements.map((element) => element.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  if (!names?.length) throw new Error('screens/icons.tsx declares no APP_ICON_NAMES');
+  return names;
+}
+
+async function writeSubsets(name, font, text) {
+  const sizes = [];
+  for (const [targetFormat, extension] of FORMATS) {
+    const subset = await subsetFont(font, text, { targetFormat });
+    writeFileSync(join(out, `${name}.subset.${extension}`), subset);
+    sizes.push(`${extension} ${subset.length} bytes`);
+  }
+  console.log(`${name}: ${sizes.join(', ')}`);
+}
 
 async function main() {
   const vendor = join(
@@ -28,26 +72,22 @@ async function main() {
     'build/vendor/react-native-vector-icons',
   );
   const allGlyphs = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));
-  const glyphs = Object.fromEntries(ICONS.map((name) => [name, allGlyphs[name]]));
+  const glyphs = Object.fromEntries(appIconNames().map((name) => [name, allGlyphs[name]]));
   for (const [name, code] of Object.entries(glyphs)) {
     if (typeof code !== 'number') throw new Error(`MaterialIcons has no glyph named ${name}`);
   }
-  const icons = await subsetFont(
+  await writeSubsets(
+    'MaterialIcons',
     readFileSync(join(vendor, 'Fonts/MaterialIcons.ttf')),
     Object.values(glyphs)
       .map((code) => String.fromCodePoint(code))
       .join(''),
-    { targetFormat: 'woff2' },
   );
-  writeFileSync(join(out, 'MaterialIcons.subset.woff2'), icons);
   writeFileSync(join(out, 'MaterialIcons.glyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
 
   const montserratFile =
     require.resolve('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf');
-  const montserrat = await subsetFont(readFileSync(montserratFile), TEXT, { targetFormat: 'woff2' });
-  writeFileSync(join(out, 'Montserrat_400Regular.subset.woff2'), montserrat);
-
-  console.log(`MaterialIcons: ${icons.length} bytes, Montserrat: ${montserrat.length} bytes`);
+  await writeSubsets('Montserrat_400Regular', readFileSync(montserratFile), TEXT);
 }
 
 await main();

@@ -2,8 +2,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/MaterialIcons.glyphs.json';
+import { ICON_FONT_FILE, useIconFontLoaded } from './iconFont';
 
-/** The family the icon font is registered under (app/webFonts.ts registers it). */
+/** The icon set's own family: the app's start-up loads the font under it (app/fonts.ts, app/fonts.web.ts). */
 const FAMILY = 'material';
 
 type Glyph = keyof typeof glyphMap;
@@ -14,15 +15,19 @@ export interface MaterialIconProps extends Omit<ComponentProps<typeof Text>, 'ch
   color?: string;
 }
 
+/** The icon font by family name, as the icon set gives it: TrueType on Android, WOFF2 on the web. */
+const font = { [FAMILY]: ICON_FONT_FILE };
+
 /**
- * Web stand-in for @expo/vector-icons/MaterialIcons: the same icons, drawn as the icon set draws
- * them (one glyph of the icon font in a text that cannot be selected), limited to the glyphs the app
- * draws, with the font cut down to them (scripts/subset-fonts.mjs writes both). A name missing from
- * the map draws nothing. The font is registered and loaded by the app's start-up, not by each icon:
- * until it is there, the browser keeps the glyph invisible.
+ * Stand-in for @expo/vector-icons/MaterialIcons (metro.config.js): the same icons, drawn as the icon
+ * set draws them (one glyph of the icon font in a text that cannot be selected), limited to the glyphs
+ * the app draws, with the font cut down to them (scripts/subset-fonts.mjs writes both), so neither the
+ * whole glyph map nor the whole font ships. A name missing from the map draws nothing.
  */
 function MaterialIcons({ name, size = DEFAULT_SIZE, color, style, ...props }: MaterialIconProps) {
+  const fontLoaded = useIconFontLoaded(font);
   const codePoint = glyphMap[name] as number | undefined;
+  if (!fontLoaded) return <Text />;
   return (
     <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, styles.glyph]}>
       {codePoint === undefined ? '' : String.fromCodePoint(codePoint)}
@@ -36,11 +41,7 @@ const styles = StyleSheet.create({
   glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });
 
-/** The icon font by family name, as the icon set gives it. */
-MaterialIcons.font = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  [FAMILY]: require('../../assets/fonts/MaterialIcons.subset.woff2') as number,
-};
+MaterialIcons.font = font;
 MaterialIcons.glyphMap = glyphMap;
 
 export default MaterialIcons;
