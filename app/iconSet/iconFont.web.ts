@@ -3,7 +3,7 @@
 export const ICON_FONT_FILE = require('../../assets/fonts/MaterialIcons.subset.woff2') as number;
 
 /**
- * The app's start-up registers and loads the font with the document (app/webFonts.ts); until it is
+ * The app's start-up registers and loads the font with the document (app/fontLoader.web.ts); until it is
  * there, the browser keeps the glyph invisible, so an icon need not wait for it.
  */
 export function useIconFontLoaded(_font: Readonly<Record<string, number>>): boolean {
