@@ -124,6 +124,17 @@ describe('with the regions service answering', () => {
       await page.getByRole('menu', { name: 'Choose language' }).waitFor();
       // The menu hands focus to its first item once it has animated open.
       await focusReaches('menuitem Русский');
+      // The arrow keys move between the items, round at the ends; Home and End go to the ends.
+      for (const [key, item] of [
+        ['ArrowDown', 'English'],
+        ['ArrowDown', 'Русский'],
+        ['ArrowUp', 'English'],
+        ['Home', 'Русский'],
+        ['End', 'English'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await focusReaches(`menuitem ${item}`);
+      }
       // Escape closes the menu without a choice and puts focus back on the selector.
       await page.keyboard.press('Escape');
       await page.getByRole('menu').waitFor({ state: 'detached' });

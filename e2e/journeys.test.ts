@@ -9,6 +9,8 @@ import {
   drawerItem,
   ENGLISH,
   openDrawer,
+  openDrawerPanel,
+  openLanguageMenu,
   passWelcome,
   RUSSIAN,
   type UiLanguage,
@@ -222,6 +224,15 @@ describe('with the regions service answering', () => {
       await page.getByText('Язык', { exact: true }).waitFor();
       await page.getByText('settings', { exact: true }).waitFor();
       await checkScreen(page, 'settings-ru');
+      // The scrims behind an open menu and an open drawer close them, named in the interface language.
+      await openLanguageMenu(page, RUSSIAN);
+      await page.getByRole('button', { name: RUSSIAN.texts.closeMenuLabel, exact: true }).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await openDrawer(page, RUSSIAN);
+      await page
+        .getByRole('button', { name: RUSSIAN.texts.closeDrawerLabel, exact: true })
+        .click({ position: { x: 385, y: 400 } });
+      await openDrawerPanel(page, RUSSIAN).waitFor({ state: 'hidden' });
 
       await openDrawer(page, RUSSIAN);
       await expect(isSelected('Настройки', RUSSIAN)).resolves.toBe(true);
