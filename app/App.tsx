@@ -1,14 +1,15 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, createElement, useContext, useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
+import { FontsReadyContext } from '../screens/fontsReady';
 import { loadToolkitScreens, toolkitScreen } from '../screens/lazyToolkit';
+import { createPageStack } from '../screens/pageStack';
 import type { RootStackParamList } from '../screens/routes';
 import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
@@ -17,7 +18,7 @@ import { APP_FONTS } from './fonts';
 import { RootView } from './RootView';
 import { linking, TITLE } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 // The home screen is built when first drawn, not with this module: a page that opens on the welcome
 // screen need not initialise the home screen's modules (the drawer, the regions page and its client)
@@ -32,9 +33,6 @@ const WelcomeScreen = toolkitScreen('WelcomeScreen');
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
 // through useFonts in App, which reports it.
 loadFonts(APP_FONTS).catch(() => {});
-
-/** Whether the fonts have loaded (or failed to, after which text falls back to the system font). */
-const FontsReadyContext = createContext(false);
 
 /**
  * How many times the browser has come back online since the caller was built. A new count lets an
@@ -65,10 +63,6 @@ function RootRoute() {
     return show;
   });
   const reconnections = useReconnections();
-  const fontsReady = useContext(FontsReadyContext);
-  // Text laid out before its font is there keeps the fallback font (and the browser keeps it
-  // invisible meanwhile): every screen waits for the fonts, which ship with the app.
-  if (!fontsReady) return null;
   return showWelcome ? (
     // The welcome screen fills the page, so one whose script failed to load is tried again when the
     // network is back.
@@ -78,12 +72,6 @@ function RootRoute() {
   ) : (
     <HomeRoute />
   );
-}
-
-function RegionsRoute() {
-  const fontsReady = useContext(FontsReadyContext);
-  if (!fontsReady) return null;
-  return <HomeRoute />;
 }
 
 function HomeRoute() {
@@ -99,6 +87,8 @@ const documentTitle = { formatter: () => TITLE };
  */
 export function App() {
   const language = useAtomValue(languageProvider);
+  // Both fonts ship with the app and load in moments; what is drawn in Montserrat waits for them
+  // (FontsReadyContext), the rest is drawn at once.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {
@@ -116,9 +106,9 @@ export function App() {
           <LocalizationsProvider locale={language.name}>
             <StatusBar style="dark" />
             <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator initialRouteName="/">
                 <Stack.Screen name="/" component={RootRoute} />
-                <Stack.Screen name="/regions" component={RegionsRoute} />
+                <Stack.Screen name="/regions" component={HomeRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </LocalizationsProvider>

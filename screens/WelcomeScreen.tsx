@@ -4,6 +4,7 @@ import { Button, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
+import { useFontsReady } from './fontsReady';
 import { LanguageSelector } from './LanguageSelector';
 import { useRootNavigation } from './rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
@@ -18,6 +19,8 @@ export function WelcomeScreen() {
   const navigation = useRootNavigation();
   const store = useStore();
   const theme = useTheme();
+  // Its title and tagline are Montserrat: the screen comes with its font.
+  const fontsReady = useFontsReady();
 
   const next = () => {
     setShowWelcome(store, false);
@@ -28,6 +31,7 @@ export function WelcomeScreen() {
     navigation.replace('/regions');
   };
 
+  if (!fontsReady) return null;
   return (
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       {/* The language menu opens inside this landmark, not outside all. */}

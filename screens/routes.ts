@@ -1,4 +1,4 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { PageNavigation } from './pageStack';
 
 /** The app's two routes; neither takes parameters. The names are the paths the browser shows. */
 export type RootStackParamList = {
@@ -6,7 +6,7 @@ export type RootStackParamList = {
   '/regions': undefined;
 };
 
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type RootNavigation = PageNavigation<RootStackParamList>;
 
 /** What a screen may do with the app's routes: replace the shown screen by another. */
 export interface RootNavigator {

@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { Provider, useAtomValue } from 'jotai';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createPageStack } from './pageStack';
 import type { RootStackParamList } from './routes';
 import { encodeBase64 } from '../regions/base64';
 import { RegionsClient, regionsClientProvider, type HttpFetch } from '../regions/regionsClient';
@@ -106,7 +106,7 @@ function RoutePlaceholder({ name }: { name: string }) {
   return <Text>{`route ${name}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 /**
  * Lets the work that a render started (the regions load, the banner's size) land inside act. A test
@@ -134,7 +134,7 @@ export function renderWithStore(ui: ReactElement, options: RenderWithStoreOption
     const Regions = options.routes['/regions'] ?? (() => <RoutePlaceholder name="/regions" />);
     content = (
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator initialRouteName="/">
           <Stack.Screen name="/" component={Root} />
           <Stack.Screen name="/regions" component={Regions} />
         </Stack.Navigator>
