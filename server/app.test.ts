@@ -82,7 +82,11 @@ describe('Host names', () => {
 
   test('a page under a foreign name can neither read nor delete the crash reports', async () => {
     const server = await serve();
-    await server.request('/v1/crash-reports', { method: 'POST', body: '{"error":"kept"}' });
+    await server.request('/v1/crash-reports', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"error":"kept"}',
+    });
     const foreign = { Host: `rebound.example:${server.port}` };
     const read = await server.request('/v1/crash-reports', { headers: foreign });
     expect(read.status).toBe(421);
@@ -133,7 +137,8 @@ describe('slow and many clients', () => {
     [
       'a body that never ends',
       (port: number) =>
-        `POST /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 100\r\n\r\n{"error":`,
+        `POST /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{"error":',
     ],
   ])('%s is answered 408 and closed', async (_case, request) => {
     const server = await serve({ headersTimeoutMs: 200, bodyTimeoutMs: 200 });
