@@ -16,6 +16,7 @@ const {
   DEV_REGIONS_ORIGIN,
 } = require('./developmentDefaults');
 const { Buffer } = require('node:buffer');
+const { z } = require('zod/v4');
 
 /** The switch: `1` makes a development build, in which every unset setting takes its default. */
 const DEVELOPMENT_SWITCH = 'USE_DEVELOPMENT_DEFAULTS';
@@ -27,10 +28,12 @@ const EMULATOR_HOST = '10.0.2.2';
  * @typedef {Readonly<Record<string, string | undefined>>} BuildEnv
  * @typedef {'web' | 'native'} Target
  * @typedef {{ readonly development: boolean }} ParseContext
+ * @typedef {import('zod/v4').ZodType<string, string>} Rule
  * @typedef {{
  *   readonly name: string;
  *   readonly targets: readonly Target[];
- *   readonly parse: (name: string, text: string, context: ParseContext) => string;
+ *   readonly rule: (context: ParseContext) => Rule;
+ *   readonly problem: string;
  *   readonly fallback: (values: Readonly<Record<string, string>>) => string | undefined;
  * }} Setting
  * @typedef {{ readonly variable: string; readonly problem: string }} Problem
@@ -55,136 +58,109 @@ class ConfigError extends Error {
   }
 }
 
-class Malformed extends Error {}
-
 const ORIGIN_PROBLEM =
   'must be an origin https://host[:port] (http:// only for a loopback host), without path, query or fragment';
 const URL_PROBLEM = 'must be an https:// URL (http:// only for a loopback host), without fragment';
 
-const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-const DOTTED_QUAD = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+/**
+ * What `new URL()` would read otherwise than written, or take without a word: white space (dropped
+ * or encoded), a backslash in the host (read as a slash), a scheme without `//`, user info, an empty
+ * port (dropped), a fragment. The host, group 1, is printable ASCII: a name in another script is
+ * refused rather than turned into its punycode.
+ */
+const URL_TEXT = /^https?:\/\/([^@/?#\\]*[^@/?#\\:])(?:[/?][^#\s]*)?$/i;
+const PRINTABLE_ASCII = /^[\x21-\x7e]+$/;
+/** An origin may end in one slash: `new URL()` would also drop dot segments (`/./`, `/%2e`). */
+const ORIGIN_TEXT = /^[^/]+\/\/[^/?]+\/?$/;
+/** The host as written, `[...]` or up to the port. */
+const HOST_TEXT = /^[^/]+\/\/(\[[^\]]*\]|[^:/?]*)/;
 
-/** @param {string} host */
-function parseIPv4(host) {
-  if (!DOTTED_QUAD.test(host)) return undefined;
-  const octets = host.split('.').map(Number);
-  return octets.every((octet) => octet <= 255) ? octets : undefined;
-}
-
-/** @param {string} host */
-function isValidHost(host) {
-  if (host.startsWith('[')) return /^\[[0-9a-f:.]+\]$/.test(host) && host.includes(':');
-  if (host.length > 253) return false;
-  const labels = host.split('.');
-  // A name whose last label is a number is read as an IPv4 address, so it has to be a valid one.
-  if (/^\d+$/.test(labels[labels.length - 1] ?? '')) return parseIPv4(host) !== undefined;
-  return labels.every((label) => HOST_LABEL.test(label));
-}
+/** Labels of letters, digits and inner hyphens, up to 63 characters each and 253 in all. */
+const DNS_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const IPV4 = z.ipv4();
 
 /**
  * Hosts plain HTTP may go to: loopback always; the emulator's host address in development builds,
  * as the Android debug network config (plugins/withLoopbackCleartextInDebug.js) allows it.
  *
- * @param {string} host
+ * @param {string} host as URL gives it: lower case, IPv6 in brackets
  * @param {ParseContext} context
  */
 function allowsCleartext(host, context) {
-  if (host === 'localhost' || host === '[::1]' || parseIPv4(host)?.[0] === 127) return true;
+  if (host === 'localhost' || host === '[::1]') return true;
+  if (IPV4.safeParse(host).success && host.startsWith('127.')) return true;
   return context.development && host === EMULATOR_HOST;
 }
 
 /**
- * Splits `host[:port]`; undefined when either part is malformed.
- *
- * @param {string} text
- * @returns {{ host: string; port: string | undefined } | undefined}
+ * The parts of the text as `new URL()` reads them. URL's error carries the input, so it is dropped:
+ * the problem reported is the setting's own.
  */
-function parseAuthority(text) {
-  const lower = text.toLowerCase();
-  let host;
-  let rest;
-  if (lower.startsWith('[')) {
-    const end = lower.indexOf(']');
-    if (end < 0) return undefined;
-    host = lower.slice(0, end + 1);
-    rest = lower.slice(end + 1);
-  } else {
-    const colon = lower.indexOf(':');
-    host = colon < 0 ? lower : lower.slice(0, colon);
-    rest = colon < 0 ? '' : lower.slice(colon);
-  }
-  if (!isValidHost(host)) return undefined;
-  if (rest === '') return { host, port: undefined };
-  const port = /^:(\d{1,5})$/.exec(rest)?.[1];
-  if (port === undefined) return undefined;
-  const number = Number(port);
-  if (number < 1 || number > 65535) return undefined;
-  return { host, port: String(number) };
-}
+const asUrl = z
+  .string()
+  .refine((text) => PRINTABLE_ASCII.test(URL_TEXT.exec(text)?.[1] ?? ''))
+  .transform((text, ctx) => {
+    let url;
+    try {
+      url = new URL(text);
+    } catch {
+      ctx.issues.push({ code: 'custom', input: '', message: 'not a URL' });
+      return z.NEVER;
+    }
+    // URL also reads an address in hex, in octal or in fewer parts (`127.1`, `010.0.0.1`): only the
+    // four decimal numbers it writes itself are taken, so that no address means another than it says.
+    if (IPV4.safeParse(url.hostname).success && HOST_TEXT.exec(text)?.[1] !== url.hostname) {
+      ctx.issues.push({ code: 'custom', input: '', message: 'not an address as written' });
+      return z.NEVER;
+    }
+    const { protocol, hostname, port, origin, pathname, search } = url;
+    return { protocol, hostname, port, origin, pathname, search };
+  });
 
 /**
- * Splits `scheme://authority<tail>` and checks scheme and authority. Plain http only where
- * `allowsCleartext` says: anywhere else it would send the secure codes in the clear.
+ * An http(s) URL: plain http only where `allowsCleartext` says, since anywhere else it would send the
+ * secure codes in the clear. URL keeps the port within 65535 and drops a default one; 0 is refused.
  *
- * @param {string} text
  * @param {ParseContext} context
  */
-function parseHttpUrl(text, context) {
-  const match = /^(https?):\/\/([^/?#]*)(.*)$/i.exec(text);
-  if (!match) return undefined;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const authority = parseAuthority(match[2] ?? '');
-  if (!authority) return undefined;
-  if (scheme === 'http' && !allowsCleartext(authority.host, context)) return undefined;
-  const port = authority.port === undefined ? '' : `:${authority.port}`;
-  return { origin: `${scheme}://${authority.host}${port}`, tail: match[3] ?? '' };
+function httpUrl(context) {
+  return asUrl
+    .pipe(
+      z.object({
+        protocol: z.enum(['http:', 'https:']),
+        hostname: z.union([IPV4, z.string().regex(DNS_NAME), z.string().regex(/^\[[0-9a-f:.]+\]$/)]),
+        port: z.string().regex(/^(?:[1-9][0-9]*)?$/),
+        origin: z.string(),
+        pathname: z.string(),
+        search: z.string(),
+      }),
+    )
+    .refine(({ protocol, hostname }) => protocol === 'https:' || allowsCleartext(hostname, context));
 }
 
-/** @type {Setting['parse']} */
-function readOrigin(_name, text, context) {
-  const parsed = parseHttpUrl(text, context);
-  if (!parsed || (parsed.tail !== '' && parsed.tail !== '/')) throw new Malformed(ORIGIN_PROBLEM);
-  return parsed.origin;
-}
+/** @param {ParseContext} context */
+const originRule = (context) =>
+  z
+    .string()
+    .regex(ORIGIN_TEXT)
+    .pipe(httpUrl(context))
+    .transform(({ origin }) => origin);
 
-/** @type {Setting['parse']} */
-function readUrl(_name, text, context) {
-  const parsed = parseHttpUrl(text, context);
-  if (!parsed || /[#\s]/.test(parsed.tail)) throw new Malformed(URL_PROBLEM);
-  return parsed.origin + parsed.tail;
-}
+/** @param {ParseContext} context */
+const urlRule = (context) => httpUrl(context).transform((url) => url.origin + url.pathname + url.search);
 
 /**
  * Standard Base64 (RFC 4648 section 4) of exactly `length` bytes. Re-encoding the decoded bytes
- * gives the text back only for the one canonical spelling: no other alphabet, no whitespace, exact
- * padding, zero bits in the unused tail.
+ * gives the text back only for the one canonical spelling: exact padding, zero bits in the unused tail.
  *
  * @param {number} length
- * @returns {Setting['parse']}
  */
-function base64Of(length) {
-  return (_name, text) => {
+const base64Of = (length) =>
+  z.base64().refine((text) => {
     const bytes = Buffer.from(text, 'base64');
-    if (bytes.length !== length || bytes.toString('base64') !== text) {
-      throw new Malformed(`must be standard Base64 of ${length} bytes`);
-    }
-    return text;
-  };
-}
-
-/** @type {Setting['parse']} */
-function readAdUnitId(_name, text) {
-  if (!/^[A-Za-z0-9-]+$/.test(text)) {
-    throw new Malformed('must be a non-empty ad unit id of letters, digits and "-"');
-  }
-  return text;
-}
-
-/** @type {Setting['parse']} */
-function readNonEmpty(_name, text) {
-  if (text.trim() === '') throw new Malformed('must not be empty');
-  return text;
-}
+    return bytes.length === length && bytes.toString('base64') === text;
+  });
 
 /** @type {readonly Target[]} */
 const EVERY_BUNDLE = ['web', 'native'];
@@ -199,25 +175,29 @@ const SETTINGS = [
   {
     name: 'EXPO_PUBLIC_REGIONS_ORIGIN',
     targets: EVERY_BUNDLE,
-    parse: readOrigin,
+    rule: originRule,
+    problem: ORIGIN_PROBLEM,
     fallback: () => DEV_REGIONS_ORIGIN,
   },
   {
     name: 'EXPO_PUBLIC_REGIONS_AES_KEY',
     targets: EVERY_BUNDLE,
-    parse: base64Of(32),
+    rule: () => base64Of(32),
+    problem: 'must be standard Base64 of 32 bytes',
     fallback: () => DEV_REGIONS_AES_KEY,
   },
   {
     name: 'EXPO_PUBLIC_REGIONS_AES_IV',
     targets: EVERY_BUNDLE,
-    parse: base64Of(16),
+    rule: () => base64Of(16),
+    problem: 'must be standard Base64 of 16 bytes',
     fallback: () => DEV_REGIONS_AES_IV,
   },
   {
     name: 'EXPO_PUBLIC_AD_UNIT_ID',
     targets: EVERY_BUNDLE,
-    parse: readAdUnitId,
+    rule: () => z.string().regex(/^[A-Za-z0-9-]+$/),
+    problem: 'must be a non-empty ad unit id of letters, digits and "-"',
     fallback: () => DEV_AD_UNIT_ID,
   },
   .../** @type {const} */ ([
@@ -232,14 +212,16 @@ const SETTINGS = [
         name,
         // The web build has no Firebase: its reports go to the crash collector.
         targets: ['native'],
-        parse: readNonEmpty,
+        rule: () => z.string().regex(/\S/),
+        problem: 'must not be empty',
         fallback: () => DEV_FIREBASE_OPTIONS[option],
       }),
   ),
   {
     name: 'EXPO_PUBLIC_CRASH_COLLECTOR_URL',
     targets: ['web'],
-    parse: readUrl,
+    rule: urlRule,
+    problem: URL_PROBLEM,
     // The local regions service collects the web build's reports.
     fallback: (values) =>
       values.EXPO_PUBLIC_REGIONS_ORIGIN === undefined
@@ -289,12 +271,10 @@ function evaluateBuildSettings(env) {
       else problems.push({ variable: setting.name, problem: 'is not set', targets: setting.targets });
       continue;
     }
-    try {
-      values[setting.name] = setting.parse(setting.name, text, context);
-    } catch (error) {
-      if (!(error instanceof Malformed)) throw error;
-      problems.push({ variable: setting.name, problem: error.message, targets: EVERY_BUNDLE });
-    }
+    // Only whether the value passed: the issues carry (parts of) it.
+    const checked = setting.rule(context).safeParse(text);
+    if (checked.success) values[setting.name] = checked.data;
+    else problems.push({ variable: setting.name, problem: setting.problem, targets: EVERY_BUNDLE });
   }
   return { development, values, problems };
 }

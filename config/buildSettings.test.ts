@@ -154,7 +154,9 @@ describe('EXPO_PUBLIC_REGIONS_ORIGIN', () => {
   test.each([
     ['https://regions.example.com', 'https://regions.example.com'],
     ['https://regions.example.com/', 'https://regions.example.com'],
-    ['https://Regions.Example.COM:443', 'https://regions.example.com:443'],
+    // URL drops the scheme's default port.
+    ['https://Regions.Example.COM:443', 'https://regions.example.com'],
+    ['https://[2001:DB8:0:0::1]', 'https://[2001:db8::1]'],
     ['https://10.0.0.2:8443', 'https://10.0.0.2:8443'],
     ['https://[2001:db8::1]', 'https://[2001:db8::1]'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
@@ -183,10 +185,40 @@ describe('EXPO_PUBLIC_REGIONS_ORIGIN', () => {
     ['a space in the host', 'https://regions example.com'],
     ['an invalid address', 'https://256.1.1.1'],
     ['an empty text', ''],
+    // What new URL() would read otherwise than written, or take without a word.
+    ['no slashes after the scheme', 'https:regions.example.com'],
+    ['backslashes for slashes', 'https:\\\\regions.example.com'],
+    ['a tab, which URL drops', 'https://regions.\texample.com'],
+    ['empty user info', 'https://@regions.example.com'],
+    ['an empty query', 'https://regions.example.com?'],
+    ['an empty fragment', 'https://regions.example.com/#'],
+    ['a dot segment, which URL drops', 'https://regions.example.com/./'],
+    ['an encoded dot segment', 'https://regions.example.com/%2e'],
+    ['an address in fewer parts', 'http://127.1'],
+    ['an address in hex', 'http://0x7f.0.0.1'],
+    ['an address with a leading zero, which URL reads as octal', 'https://010.0.0.1'],
+    ['a name in another script', 'https://регионы.рф'],
+    ['an empty label', 'https://regions..example.com'],
+    ['an underscore in the name', 'https://regions_example.com'],
+    ['a label that starts with a hyphen', 'https://-regions.example.com'],
   ])('rejects %s', (_, text) => {
     const error = configError({ ...RELEASE, EXPO_PUBLIC_REGIONS_ORIGIN: text });
     expect(error.variables).toEqual(['EXPO_PUBLIC_REGIONS_ORIGIN']);
     expect(error.message).toContain('EXPO_PUBLIC_REGIONS_ORIGIN: must be an origin');
+  });
+});
+
+describe('EXPO_PUBLIC_CRASH_COLLECTOR_URL', () => {
+  test.each([
+    ['https://crash.example.com/collect?app=regions', 'https://crash.example.com/collect?app=regions'],
+    ['https://Crash.Example.com', 'https://crash.example.com/'],
+    ['https://crash.example.com:443/a/../v1', 'https://crash.example.com/v1'],
+    ['http://127.0.0.1:8787/v1/crash-reports', 'http://127.0.0.1:8787/v1/crash-reports'],
+  ])('accepts %j as %j', (text, normalised) => {
+    expect(
+      readBuildSettings({ ...RELEASE, EXPO_PUBLIC_CRASH_COLLECTOR_URL: text }, 'web')
+        .EXPO_PUBLIC_CRASH_COLLECTOR_URL,
+    ).toBe(normalised);
   });
 });
 
@@ -215,6 +247,9 @@ describe('malformed settings', () => {
     ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'http://crash.example.com/v1', 'https://'],
     ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'https://crash.example.com/v1#x', 'fragment'],
     ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'crash.example.com', 'https://'],
+    ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'https://crash.example.com:/v1', 'https://'],
+    ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'https://crash.example.com/a b', 'https://'],
+    ['EXPO_PUBLIC_CRASH_COLLECTOR_URL', 'https://crash.example.com/v1#', 'fragment'],
   ])('%s = %j fails with "%s"', (variable, value, problem) => {
     const error = configError({ ...RELEASE, [variable]: value });
     expect(error.variables).toEqual([variable]);

@@ -2,7 +2,7 @@
 // app does is refused by that policy, and a short journey still works.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, ORIGIN, startService, type Service } from './harness';
+import { launchBrowser, newPhone, ORIGIN, PORT, startService, type Service } from './harness';
 
 jest.setTimeout(90000);
 
@@ -82,5 +82,30 @@ test('the page is served with its CSP and nosniff, and the app runs under them w
     expect(script.nosniff).toBe('nosniff');
     expect(['br', 'gzip']).toContain(script.encoding);
   }
+  expect(await service.crashReports()).toEqual([]);
+});
+
+test('a page of another origin can post no crash report, neither as a form could nor as JSON', async () => {
+  // The service under another of its names is another origin to the browser.
+  await page.goto(`http://localhost:${PORT}/v1/ads/banner?unit=demo&width=320`);
+  // Promises, not async functions: the function goes to the page as the source the test is compiled to.
+  const [plain, json] = await page.evaluate((collector) => {
+    const post = (init: RequestInit) =>
+      fetch(
+        collector,
+        Object.assign({ method: 'POST', body: '{"kind":"error","error":"hostile"}' }, init),
+      ).then(
+        () => 'answered',
+        () => 'refused',
+      );
+    return Promise.all([
+      // What a form or sendBeacon can send without asking first: sent, and refused by the service.
+      post({ mode: 'no-cors', headers: { 'Content-Type': 'text/plain' } }),
+      // Needs a preflight, which the service does not answer.
+      post({ headers: { 'Content-Type': 'application/json' } }),
+    ]);
+  }, `${ORIGIN}/v1/crash-reports`);
+  expect(plain).toBe('answered');
+  expect(json).toBe('refused');
   expect(await service.crashReports()).toEqual([]);
 });

@@ -3,9 +3,12 @@
 // `node scripts/exportWeb.mjs <outputDir>` exports with the settings in the environment.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import compressWeb from './compressWeb.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -17,34 +20,59 @@ export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const POST_EXPORT_HOOK = join(ROOT, 'scripts', 'postExportWeb.mjs');
 
 /**
- * Exports the web build into `outputDir`. Always with `--clear`: the settings are inlined into the
- * bundle, and Metro's cache lives in the shared temp folder. `onChild` gets the export process, so a
+ * Puts the finished build `fresh` in the place of `output`. Two renames on one file system: the old
+ * build is gone for that moment only, and removed once the new one is in.
+ *
+ * @param {string} fresh
+ * @param {string} output
+ */
+async function swapIn(fresh, output) {
+  const previous = existsSync(output) ? await mkdtemp(`${output}-old-`) : undefined;
+  if (previous !== undefined) await rename(output, join(previous, basename(output)));
+  await rename(fresh, output);
+  if (previous !== undefined) await rm(previous, { recursive: true, force: true });
+}
+
+/**
+ * Exports the web build into `outputDir`, through a fresh folder beside it, so that a failed export
+ * leaves the previous build where it was. Metro's cache is kept (`clear` empties it first): the cache
+ * key holds the settings that are inlined into the bundle (config/metro.js), so a build with other
+ * settings never reuses a module transformed with these. `onChild` gets the export process, so a
  * caller can pass a signal on to it.
  *
  * @param {string} outputDir
- * @param {{ env?: NodeJS.ProcessEnv, onChild?: (child: import('node:child_process').ChildProcess) => void }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, onChild?: (child: import('node:child_process').ChildProcess) => void, clear?: boolean }} [options]
  */
-export async function exportWeb(outputDir, { env = process.env, onChild } = {}) {
+export async function exportWeb(outputDir, { env = process.env, onChild, clear = false } = {}) {
   const output = resolve(ROOT, outputDir);
-  const child = spawn(
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', output, '--clear'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...env, ...EXPO_ENV } },
-  );
-  onChild?.(child);
-  const { code, signal } = await new Promise((done, fail) => {
-    child.on('error', fail);
-    child.on('exit', (exitCode, exitSignal) => done({ code: exitCode, signal: exitSignal }));
-  });
-  if (code !== 0) {
-    throw new Error(`The web export failed (${signal ?? `exit code ${code}`})`);
-  }
-  if (!existsSync(join(output, 'index.html'))) {
-    throw new Error(`The web export produced no ${join(outputDir, 'index.html')}`);
-  }
-  if (existsSync(POST_EXPORT_HOOK)) {
-    const { default: postExport } = await import(pathToFileURL(POST_EXPORT_HOOK).href);
-    await postExport(output);
+  // Beside the output (same file system, for the rename), and under a name git and the linters ignore.
+  const fresh = await mkdtemp(`${output}-next-`);
+  try {
+    const child = spawn(
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', fresh, ...(clear ? ['--clear'] : [])],
+      { cwd: ROOT, stdio: 'inherit', env: { ...env, ...EXPO_ENV } },
+    );
+    onChild?.(child);
+    const { code, signal } = await new Promise((done, fail) => {
+      child.on('error', fail);
+      child.on('exit', (exitCode, exitSignal) => done({ code: exitCode, signal: exitSignal }));
+    });
+    if (code !== 0) {
+      throw new Error(`The web export failed (${signal ?? `exit code ${code}`}); ${outputDir} is unchanged`);
+    }
+    if (!existsSync(join(fresh, 'index.html'))) {
+      throw new Error(`The web export produced no index.html; ${outputDir} is unchanged`);
+    }
+    if (existsSync(POST_EXPORT_HOOK)) {
+      const { default: postExport } = await import(pathToFileURL(POST_EXPORT_HOOK).href);
+      await postExport(fresh);
+    }
+    // After the hook, which may still rewrite files.
+    await compressWeb(fresh);
+    await swapIn(fresh, output);
+  } finally {
+    await rm(fresh, { recursive: true, force: true });
   }
 }
 

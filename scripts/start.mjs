@@ -3,7 +3,8 @@
 // one origin. Ctrl-C, SIGTERM and SIGHUP stop whatever is running (the export or the service) and
 // leave the port free.
 //
-// `--skip-export` serves the build already in STATIC_DIR (default dist) as it is.
+// The build goes to dist-dev (STATIC_DIR changes it), not to `npm run build:web`'s dist, and Metro's
+// cache is kept between starts. `--skip-export` serves the build already there as it is.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -15,7 +16,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SIGNALS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
 
 const port = process.env.PORT ?? '8787';
-const staticDir = process.env.STATIC_DIR ?? 'dist';
+const staticDir = process.env.STATIC_DIR ?? 'dist-dev';
 const env = {
   ...process.env,
   PORT: port,

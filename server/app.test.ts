@@ -82,7 +82,11 @@ describe('Host names', () => {
 
   test('a page under a foreign name can neither read nor delete the crash reports', async () => {
     const server = await serve();
-    await server.request('/v1/crash-reports', { method: 'POST', body: '{"error":"kept"}' });
+    await server.request('/v1/crash-reports', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"error":"kept"}',
+    });
     const foreign = { Host: `rebound.example:${server.port}` };
     const read = await server.request('/v1/crash-reports', { headers: foreign });
     expect(read.status).toBe(421);
@@ -92,6 +96,20 @@ describe('Host names', () => {
       421,
     );
     expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toEqual([{ error: 'kept' }]);
+  });
+
+  test.each([
+    ['its own name first', (port: number) => [`127.0.0.1:${port}`, 'evil.example']],
+    ['a foreign name first', (port: number) => ['evil.example', `127.0.0.1:${port}`]],
+    ['its own name twice', (port: number) => [`127.0.0.1:${port}`, `127.0.0.1:${port}`]],
+  ])('a request with two Host headers, %s, is refused with 400', async (_case, hosts) => {
+    const server = await serve();
+    const lines = hosts(server.port).map((host) => `Host: ${host}\r\n`);
+    const answer = await rawExchange(server.port, (socket) =>
+      socket.write(`GET /v1/crash-reports HTTP/1.1\r\n${lines.join('')}\r\n`),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toContain('more than one Host header');
   });
 
   test('a request without a Host header is refused', async () => {
@@ -133,7 +151,8 @@ describe('slow and many clients', () => {
     [
       'a body that never ends',
       (port: number) =>
-        `POST /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 100\r\n\r\n{"error":`,
+        `POST /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{"error":',
     ],
   ])('%s is answered 408 and closed', async (_case, request) => {
     const server = await serve({ headersTimeoutMs: 200, bodyTimeoutMs: 200 });
@@ -154,21 +173,82 @@ describe('slow and many clients', () => {
     await expect(rawExchange(server.port, () => undefined)).resolves.toMatch(/^(HTTP\/1\.1 408 |$)/);
   });
 
-  test('connections beyond the cap are closed at once while the others stay open', async () => {
-    const server = await serve({ maxConnections: 2 });
-    const held = await Promise.all(
-      [0, 1].map(
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(server.port, '127.0.0.1', () => resolve(socket));
-          }),
-      ),
-    );
-    try {
-      const third = await rawExchange(server.port, (socket) =>
-        socket.write(`GET /v1/crash-reports HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`),
+  /** Connections that connected and send nothing; `read: false` never reads what comes back. */
+  async function idleConnections(port: number, count: number, { read = true } = {}): Promise<net.Socket[]> {
+    const sockets: net.Socket[] = [];
+    for (let i = 0; i < count; i++) {
+      sockets.push(
+        await new Promise<net.Socket>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          socket.on('error', () => undefined);
+          if (!read) socket.pause();
+        }),
       );
-      expect(third).toBe('');
+    }
+    return sockets;
+  }
+
+  const closed = (socket: net.Socket) => new Promise((resolve) => socket.once('close', resolve));
+
+  test('at the cap, the connection idle longest makes room for a new one', async () => {
+    const server = await serve({ maxConnections: 2 });
+    const [oldest, newer] = await idleConnections(server.port, 2);
+    try {
+      const oldestClosed = closed(oldest!);
+      expect((await server.request('/v1/crash-reports')).status).toBe(200);
+      await oldestClosed;
+      expect(newer!.destroyed).toBe(false);
+    } finally {
+      oldest?.destroy();
+      newer?.destroy();
+    }
+  });
+
+  test('when every connection is in a request, a new one is answered 503 with Retry-After', async () => {
+    const waits: (() => void)[] = [];
+    const wait = () => new Promise<void>((resolve) => waits.push(resolve));
+    const server = await serve({ maxConnections: 2, delayMs: 1, wait });
+    const code = () => ({ headers: { 'X-Zembra-Secure-Code': secureCode() } });
+    const held = [server.request('/v1/regions', code()), server.request('/v1/regions', code())];
+    while (waits.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    const turnedAway = await server.request('/v1/regions', code());
+    expect(turnedAway.status).toBe(503);
+    expect(turnedAway.headers['retry-after']).toBe('1');
+    for (const resume of waits) resume();
+    expect((await Promise.all(held)).map((reply) => reply.status)).toEqual([200, 200]);
+    expect((await server.request('/v1/crash-reports')).status).toBe(200);
+  });
+
+  test('a connection that timed out is closed, also when its client never reads the 408', async () => {
+    const server = await serve({ headersTimeoutMs: 200 });
+    const [socket] = await idleConnections(server.port, 1, { read: false });
+    try {
+      socket!.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`);
+      for (let waited = 0; waited < 5000 && (await server.openConnections()) > 0; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await server.openConnections()).toBe(0);
+    } finally {
+      socket?.destroy();
+    }
+  });
+
+  test('one client: a burst of 100 requests at once is answered in full', async () => {
+    const server = await serve();
+    const statuses = await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const reply = await fetch(`http://127.0.0.1:${server.port}/v1/ads/banner?unit=demo&width=320`);
+        await reply.arrayBuffer();
+        return reply.status;
+      }),
+    );
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+  });
+
+  test('one client holding 128 idle connections, unread, keeps no one else out', async () => {
+    const server = await serve();
+    const held = await idleConnections(server.port, 128, { read: false });
+    try {
+      for (let i = 0; i < 32; i++) expect((await server.request('/v1/crash-reports')).status).toBe(200);
     } finally {
       for (const socket of held) socket.destroy();
     }

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { adBannerEndpoint, ADS_MODES, type AdsMode } from './adBanner';
+import { ConnectionCap } from './connections';
 import { crashCollectorEndpoint, CrashReportStore } from './crashCollector';
 import { DEFAULT_FEED_FILE, FEED_CHARSETS, feedEndpoint, type FeedCharset } from './feedEndpoint';
 import { hostForm, isOwnHost, LOOPBACK_NAMES } from './hostNames';
@@ -40,7 +41,10 @@ export interface RegionsServerOptions {
   /** How long a client may take to send a request's headers, and then its body. */
   readonly headersTimeoutMs?: number;
   readonly bodyTimeoutMs?: number;
-  /** Connections beyond this many open ones are closed at once. */
+  /**
+   * How many connections may be open at once; beyond it the one idle longest is closed, or when all are
+   * in a request, the new one is answered 503 (see `ConnectionCap`).
+   */
   readonly maxConnections?: number;
   /** Limits of the crash collector; the defaults of `CrashReportStore` unless given. */
   readonly crashReportLimits?: { readonly count: number; readonly bytes: number };
@@ -52,7 +56,10 @@ export interface RegionsServerOptions {
 
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_BODY_TIMEOUT_MS = 20_000;
-export const DEFAULT_MAX_CONNECTIONS = 128;
+// Node's fetch opens about 200 connections for a burst of 100 requests at once.
+export const DEFAULT_MAX_CONNECTIONS = 512;
+/** How long a client turned away at the cap is asked to wait, in seconds. */
+const RETRY_AFTER_SECONDS = 1;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -69,12 +76,12 @@ function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void
     socket.destroy();
     return;
   }
-  const [status, text] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'request timeout']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'request headers too large']
-        : [400, 'bad request'];
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, text] = timedOut
+    ? [408, 'request timeout']
+    : error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request headers too large']
+      : [400, 'bad request'];
   const body = JSON.stringify({ error: text });
   socket.end(
     `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n` +
@@ -83,7 +90,21 @@ function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void
       'X-Content-Type-Options: nosniff\r\n' +
       'Connection: close\r\n\r\n' +
       body,
+    // A client too slow to send its request may not read the answer either: ended only, its connection
+    // would stay half open, and counted, until it closed its side.
+    () => {
+      if (timedOut) socket.destroy();
+    },
   );
+}
+
+/** How many Host headers the request carries; Node keeps only the first. */
+function hostHeaderCount(req: http.IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') count++;
+  }
+  return count;
 }
 
 /** The options with their defaults, refused with a message that names the setting, never its value. */
@@ -149,6 +170,9 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
   const configuredNames = options.host === undefined ? [] : [hostForm(options.host)];
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // HTTP/1.1 refuses such a request: two parts of a chain could each read another of them.
+    if (hostHeaderCount(req) > 1)
+      return sendError(res, 400, 'more than one Host header', { Connection: 'close' });
     const names = [...LOOPBACK_NAMES, ...configuredNames];
     if (req.socket.localAddress !== undefined) names.push(hostForm(req.socket.localAddress));
     if (!isOwnHost(req.headers.host, names, req.socket.localPort ?? 0)) {
@@ -169,6 +193,7 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     return staticBuild(req, res, new URLSearchParams());
   }
 
+  const connections = new ConnectionCap(maxConnections);
   const server = http.createServer(
     {
       headersTimeout,
@@ -180,6 +205,13 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
       req.on('error', () => res.destroy());
       res.on('error', () => undefined);
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (connections.isTurnedAway(req.socket)) {
+        return sendError(res, 503, 'too many connections', {
+          'Retry-After': String(RETRY_AFTER_SECONDS),
+          Connection: 'close',
+        });
+      }
+      res.once('close', connections.begin(req.socket));
       route(req, res).catch((error: unknown) => {
         log(
           `internal error on ${printable(req.method ?? '?', 20)} ${printable(req.url ?? '')}: ${printable(String(error))}`,
@@ -189,7 +221,7 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
       });
     },
   );
-  server.maxConnections = maxConnections;
+  server.on('connection', (socket: Socket) => connections.admit(socket));
   server.on('clientError', refuseBrokenRequest);
   server.on('close', () => seen.close());
   return server;

@@ -131,4 +131,78 @@ describe('/v1/crash-reports', () => {
     expect((await post(server, body)).status).toBe(400);
     expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toEqual([]);
   });
+
+  test.each([
+    ['application/json', 204],
+    ['application/json; charset=utf-8', 204],
+    ['Application/JSON;charset=UTF-8', 204],
+    ['text/plain', 415],
+    ['text/plain; charset=utf-8', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/jsonp', 415],
+    ['text/json', 415],
+    [undefined, 415],
+  ])('a report sent as %p: %i', async (contentType, status) => {
+    const server = await serve();
+    const reply = await server.request('/v1/crash-reports', {
+      method: 'POST',
+      body: JSON.stringify(report),
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+    });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toHaveLength(status === 204 ? 1 : 0);
+  });
+
+  test.each([
+    ['the page of the origin', (port: number) => `http://127.0.0.1:${port}`, 204],
+    ['no page (a tool)', () => undefined, 204],
+    ['another site', () => 'http://evil.example', 403],
+    ['another port of the same host', () => 'http://127.0.0.1:1', 403],
+    ['the same host and port over https', (port: number) => `https://127.0.0.1:${port}`, 403],
+    ['a page without an origin of its own', () => 'null', 403],
+  ])('a report from %s', async (_case, origin, status) => {
+    const server = await serve();
+    const value = origin(server.port);
+    const reply = await post(server, JSON.stringify(report), value === undefined ? {} : { Origin: value });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toHaveLength(status === 204 ? 1 : 0);
+  });
+
+  test('another site can neither list nor delete the reports', async () => {
+    const server = await serve();
+    await post(server, JSON.stringify(report));
+    const foreign = { Origin: 'http://evil.example' };
+    expect((await server.request('/v1/crash-reports', { headers: foreign })).status).toBe(403);
+    expect((await server.request('/v1/crash-reports', { method: 'DELETE', headers: foreign })).status).toBe(
+      403,
+    );
+    expect(JSON.parse((await server.request('/v1/crash-reports')).text)).toEqual([report]);
+  });
+
+  test('posts another page can make without asking first push out no report', async () => {
+    const server = await serve({ crashReportLimits: { count: 3, bytes: 8192 } });
+    await post(server, JSON.stringify(report));
+    for (let i = 0; i < 4; i++) {
+      await post(server, JSON.stringify({ error: `flood ${i}` }), {
+        'Content-Type': 'text/plain',
+        Origin: 'http://evil.example',
+      });
+    }
+    const listed = await server.request('/v1/crash-reports');
+    expect(JSON.parse(listed.text)).toEqual([report]);
+    expect(listed.headers['x-crash-reports-dropped']).toBe('0');
+  });
+
+  test.each([
+    ['over 64 KiB once kept', 64 * 1024 - 12, 413],
+    ['within 64 KiB once kept', Math.floor((64 * 1024 - 12) / 3), 204],
+  ])('a report of bytes that are not UTF-8, %s: %i', async (_case, count, status) => {
+    const server = await serve();
+    const body = Buffer.concat([Buffer.from('{"error":"'), Buffer.alloc(count, 0xff), Buffer.from('"}')]);
+    expect((await post(server, body)).status).toBe(status);
+    const listed = await server.request('/v1/crash-reports');
+    expect(JSON.parse(listed.text)).toHaveLength(status === 204 ? 1 : 0);
+    expect(listed.body.length).toBeLessThanOrEqual(64 * 1024 + 2);
+  });
 });

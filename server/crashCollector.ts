@@ -88,9 +88,29 @@ function crashReportLine(members: ReadonlyMap<string, string>): string {
   return `crash report: kind=${kind} fatal=${fatal} ${error}`;
 }
 
+/**
+ * Whether the request comes from a page of the service's own origin, or from no page at all. The
+ * browser names the page's origin in `Origin`; the Host has been checked against the service's own
+ * names already.
+ */
+function isOwnOrigin(req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin.toLowerCase() === `http://${(req.headers.host ?? '').toLowerCase()}`;
+}
+
+/**
+ * `application/json`, with parameters or without. Another page can post only a form's types
+ * (`text/plain` among them) without asking first; a JSON post from it needs a preflight, which the
+ * service does not answer.
+ */
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
+}
+
 /** `/v1/crash-reports`: POST one report (a JSON object), GET the kept ones, DELETE them all. */
 export function crashCollectorEndpoint(store: CrashReportStore, log: (line: string) => void): Handler {
   return async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!isOwnOrigin(req)) return sendError(res, 403, 'crash reports come from the page of this origin');
     switch (req.method) {
       case 'GET':
         return sendJsonText(res, 200, store.toJson(), { [DROPPED_HEADER]: String(store.dropped) });
@@ -103,6 +123,8 @@ export function crashCollectorEndpoint(store: CrashReportStore, log: (line: stri
       default:
         return methodNotAllowed(res, 'GET, POST, DELETE');
     }
+    if (!isJson(req.headers['content-type']))
+      return sendError(res, 415, 'a crash report is sent as application/json');
     let raw: Buffer;
     try {
       raw = await readBody(req, MAX_CRASH_REPORT_BYTES);
@@ -113,6 +135,8 @@ export function crashCollectorEndpoint(store: CrashReportStore, log: (line: stri
     }
     const report = compactJsonObject(raw, LINE_FIELDS);
     if (report === undefined) return sendError(res, 400, 'crash report must be a JSON object');
+    // Bytes that are not UTF-8 are kept as U+FFFD, three bytes each: the limit is on what is kept.
+    if (report.bytes.length > MAX_CRASH_REPORT_BYTES) return sendError(res, 413, 'crash report too large');
     store.add(report.bytes);
     log(crashReportLine(report.members));
     res.writeHead(204).end();

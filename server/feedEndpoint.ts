@@ -3,7 +3,8 @@ import type http from 'node:http';
 import path from 'node:path';
 
 import { JSON_TYPE, methodNotAllowed, sendError, sendJson, type Handler } from './http';
-import type { SecureCodeVerifier } from './secureCode';
+import { ReplayWriteError } from './replayMemory';
+import type { SecureCodeVerifier, Verdict } from './secureCode';
 
 export type FeedCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii' | 'none';
 
@@ -56,7 +57,15 @@ export function feedEndpoint(options: FeedEndpointOptions): Handler {
     if (req.method !== 'GET') return methodNotAllowed(res, 'GET');
     if (delayMs > 0) await wait(delayMs);
     const header = req.headers['x-zembra-secure-code'];
-    const verdict = verifier.verify(Array.isArray(header) ? header.join(',') : header);
+    let verdict: Verdict;
+    try {
+      verdict = verifier.verify(Array.isArray(header) ? header.join(',') : header);
+    } catch (error) {
+      if (!(error instanceof ReplayWriteError)) throw error;
+      // The code is not used up: the same one may come again once the file takes lines again.
+      log('regions: the replay state file could not record an accepted code');
+      return sendError(res, 503, 'replay memory unavailable', { 'Retry-After': '5' });
+    }
     if (!verdict.ok) {
       log(`regions: refused a ${verdict.reason} secure code`);
       return sendJson(res, 401, { error: 'invalid secure code', reason: verdict.reason });

@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { FileReplayMemory, ReplayFileError } from './replayMemory';
-import { secureCode, startServer } from './testSupport';
+import { secureCode, startServer, TEST_IV, TEST_KEY } from './testSupport';
 
 async function stateFile(content?: string): Promise<string> {
   const file = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'regions-replay-')), 'seen.txt');
@@ -62,10 +63,100 @@ describe('replay memory in a state file', () => {
     expect(lines(file)).toEqual([kept, next]);
   });
 
-  test('a file of something else is refused and left as it is', async () => {
-    const content = 'HOME=/root\nPATH=/usr/bin\n';
+  test.each([
+    ['lines of something else', 'HOME=/root\nPATH=/usr/bin\n'],
+    ['one line of something else, without a line break', 'not a replay file'],
+    ['UUID lines and a last line that no UUID starts with', `${randomUUID()}\n${randomUUID().slice(0, 9)}x`],
+    ['a UUID line too long by a character', `${randomUUID()}0\n`],
+    ['an empty line', `${randomUUID()}\n\n`],
+  ])('a file of %s is refused and left as it is', async (_case, content) => {
     const file = await stateFile(content);
     expect(() => new FileReplayMemory(file)).toThrow(ReplayFileError);
     expect(readFileSync(file, 'utf8')).toBe(content);
   });
+
+  test.each([8, 9, 14, 35, 36])(
+    'a last line cut after %i characters of a UUID is dropped',
+    async (length) => {
+      const kept = randomUUID();
+      const file = await stateFile(`${kept}\n${randomUUID().slice(0, length)}`);
+      const memory = new FileReplayMemory(file);
+      memory.close();
+      expect(readFileSync(file, 'latin1')).toBe(`${kept}\n`);
+    },
+  );
+});
+
+describe('a state file that cannot take a line', () => {
+  /** The service (server/main.ts) in a shell whose file size limit is 1 KiB: 27 lines and a piece. */
+  async function limitedService(replayFile: string) {
+    // bash counts the limit in KiB (dash in halves of that).
+    const child = spawn(
+      'bash',
+      ['-c', 'ulimit -f 1 && exec "$0" --import tsx server/main.ts', process.execPath],
+      {
+        cwd: path.join(__dirname, '..'),
+        env: {
+          ...process.env,
+          PORT: '0',
+          REGIONS_REPLAY_FILE: replayFile,
+          EXPO_PUBLIC_REGIONS_AES_KEY: TEST_KEY.toString('base64'),
+          EXPO_PUBLIC_REGIONS_AES_IV: TEST_IV.toString('base64'),
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const port = await new Promise<number>((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`the service ended (${code}): ${output}`)));
+    });
+    return {
+      get: (code: string) =>
+        fetch(`http://127.0.0.1:${port}/v1/regions`, { headers: { 'X-Zembra-Secure-Code': code } }),
+      stop: () => {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        return exited;
+      },
+    };
+  }
+
+  test('a code is answered only once its line is in the file; the others get 503 and stay unused', async () => {
+    const replayStateFile = await stateFile();
+    const codes = Array.from({ length: 40 }, () => secureCode());
+    const limited = await limitedService(replayStateFile);
+    const statuses: number[] = [];
+    try {
+      for (const code of codes) {
+        const reply = await limited.get(code);
+        statuses.push(reply.status);
+        if (reply.status === 503) expect(reply.headers.get('retry-after')).not.toBeNull();
+        await reply.arrayBuffer();
+      }
+    } finally {
+      await limited.stop();
+    }
+    // 27 lines of 37 bytes fit in 1 KiB; the 28th would be cut short.
+    expect(statuses).toEqual([...Array<number>(27).fill(200), ...Array<number>(13).fill(503)]);
+    expect(lines(replayStateFile)).toHaveLength(27);
+    expect(readFileSync(replayStateFile, 'latin1').endsWith('\n')).toBe(true);
+
+    const after = await startServer({ replayStateFile });
+    try {
+      const again = await Promise.all(
+        codes.map(
+          async (code) =>
+            (await after.request('/v1/regions', { headers: { 'X-Zembra-Secure-Code': code } })).status,
+        ),
+      );
+      expect(again).toEqual(statuses.map((status) => (status === 200 ? 401 : 200)));
+    } finally {
+      await after.close();
+    }
+  }, 30_000);
 });

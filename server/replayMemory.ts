@@ -6,7 +6,7 @@ export const DEFAULT_SEEN_CAPACITY = 100_000;
 /** The accepted UUIDs of the secure codes, so that each code is accepted once. */
 export interface ReplayMemory {
   has(uuid: string): boolean;
-  /** Throws when the UUID cannot be kept; the code must not be accepted then. */
+  /** Throws (a `ReplayWriteError`) when the UUID cannot be kept; the code must not be accepted then. */
   remember(uuid: string): void;
   close(): void;
 }
@@ -48,9 +48,19 @@ export class InMemoryReplayMemory implements ReplayMemory {
 }
 
 const UUID_LINE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** Completes the start of a UUID to a whole one, so that the start can be checked as one. */
+const SOME_UUID = '00000000-0000-4000-8000-000000000000';
+
+/** Whether `text` is how a UUID line begins: what a write cut short leaves as the last line. */
+function isStartOfUuid(text: string): boolean {
+  return text.length <= SOME_UUID.length && UUID_LINE.test(text + SOME_UUID.slice(text.length));
+}
 
 /** The state file is not one this service wrote; it is left untouched. */
 export class ReplayFileError extends Error {}
+
+/** An accepted UUID could not be written in full: the code must not be answered, and is not used up. */
+export class ReplayWriteError extends Error {}
 
 /**
  * The same memory, kept in a file of one UUID per line so that it survives a restart. Each accepted
@@ -63,6 +73,8 @@ export class FileReplayMemory implements ReplayMemory {
   readonly #memory: InMemoryReplayMemory;
   #fd: number;
   #lines = 0;
+  /** The file's length as this memory wrote it: a short write is cut back to it. */
+  #bytes = 0;
 
   constructor(file: string, capacity: number = DEFAULT_SEEN_CAPACITY) {
     this.#file = file;
@@ -76,14 +88,14 @@ export class FileReplayMemory implements ReplayMemory {
     }
     const lines = text.split('\n');
     // A last line without its line break was cut short while being written: that code was never answered.
-    const partial = lines.pop() !== '';
-    for (const line of lines) {
-      if (!UUID_LINE.test(line)) throw new ReplayFileError('The replay state file holds something else');
-      this.#memory.remember(line);
-    }
+    const last = lines.pop() ?? '';
+    if (!lines.every((line) => UUID_LINE.test(line)) || !isStartOfUuid(last))
+      throw new ReplayFileError('The replay state file holds something else');
+    for (const line of lines) this.#memory.remember(line);
     this.#lines = lines.length;
+    this.#bytes = text.length;
     this.#fd = fs.openSync(file, 'a');
-    if (partial || this.#lines > 2 * this.#capacity) this.#compact();
+    if (last !== '' || this.#lines > 2 * this.#capacity) this.#compact();
   }
 
   has(uuid: string): boolean {
@@ -91,9 +103,31 @@ export class FileReplayMemory implements ReplayMemory {
   }
 
   remember(uuid: string): void {
-    fs.writeSync(this.#fd, `${uuid}\n`);
+    const line = Buffer.from(`${uuid}\n`, 'latin1');
+    let written = 0;
+    try {
+      written = fs.writeSync(this.#fd, line);
+    } catch {
+      // Nothing or part of it may have reached the file (a full disk, a size limit).
+    }
+    if (written !== line.length) {
+      // Cut back what did get in, so that the next line does not run on from it.
+      try {
+        fs.ftruncateSync(this.#fd, this.#bytes);
+      } catch {
+        // At start the file is read up to its last line break: a piece of a line is dropped then.
+      }
+      throw new ReplayWriteError('The replay state file could not take the line');
+    }
+    this.#bytes += line.length;
     this.#memory.remember(uuid);
-    if (++this.#lines > 2 * this.#capacity) this.#compact();
+    if (++this.#lines > 2 * this.#capacity) {
+      try {
+        this.#compact();
+      } catch {
+        // Only a way to keep the file small: the lines stay appended to the file as it is.
+      }
+    }
   }
 
   close(): void {
@@ -103,10 +137,17 @@ export class FileReplayMemory implements ReplayMemory {
   #compact(): void {
     const next = `${this.#file}.${process.pid}.tmp`;
     const kept = [...this.#memory.uuids()];
-    fs.writeFileSync(next, kept.map((uuid) => `${uuid}\n`).join(''));
+    const text = kept.map((uuid) => `${uuid}\n`).join('');
+    try {
+      fs.writeFileSync(next, text);
+    } catch (error) {
+      fs.rmSync(next, { force: true });
+      throw error;
+    }
     fs.renameSync(next, this.#file);
     fs.closeSync(this.#fd);
     this.#fd = fs.openSync(this.#file, 'a');
     this.#lines = kept.length;
+    this.#bytes = text.length;
   }
 }

@@ -18,6 +18,7 @@ describe('static files', () => {
     await fs.writeFile(path.join(root, 'index.html'), '<!doctype html><title>Regions</title>');
     await fs.writeFile(path.join(root, 'app.js'), 'console.log(1)');
     await fs.writeFile(path.join(root, 'assets', 'font.ttf'), Buffer.from([0, 1, 0, 0]));
+    await fs.writeFile(path.join(root, 'assets', 'font.woff2'), 'wOF2');
     await fs.writeFile(path.join(root, 'assets', 'data.bin'), 'raw');
     await fs.writeFile(path.join(base, 'secret.txt'), 'secret');
     await fs.symlink(path.join(base, 'secret.txt'), path.join(root, 'link.txt'));
@@ -30,6 +31,7 @@ describe('static files', () => {
     ['/some/deep/route?x=1', 'text/html; charset=utf-8', '<!doctype html><title>Regions</title>'],
     ['/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/assets/data.bin', 'application/octet-stream', 'raw'],
+    ['/assets/font.woff2', 'font/woff2', 'wOF2'],
   ])('GET %s', async (target, contentType, body) => {
     const server = await serve({ staticDir: root });
     const reply = await server.request(target);
@@ -114,6 +116,12 @@ describe('the web build: refusals, compression and cache lifetimes', () => {
       `<!doctype html><title>Regions</title>${' '.repeat(2000)}`,
     );
     await fs.writeFile(path.join(root, BUNDLE), script);
+    // The copies the export writes beside them (scripts/compressWeb.mjs).
+    for (const file of [BUNDLE, '/index.html']) {
+      const body = await fs.readFile(path.join(root, file));
+      await fs.writeFile(path.join(root, `${file}.br`), zlib.brotliCompressSync(body));
+      await fs.writeFile(path.join(root, `${file}.gz`), zlib.gzipSync(body));
+    }
     await fs.writeFile(path.join(root, LOGO), Buffer.alloc(4096, 7));
     await fs.writeFile(path.join(root, 'favicon.ico'), Buffer.alloc(4096, 1));
     await fs.writeFile(path.join(root, '.env'), 'EXPO_PUBLIC_REGIONS_AES_KEY=secret');
@@ -181,16 +189,61 @@ describe('the web build: refusals, compression and cache lifetimes', () => {
     expect(head.body.length).toBe(0);
   });
 
-  test('a changed file is sent in its new form, not from the compressed copy', async () => {
-    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-change-'));
-    const file = path.join(dir, 'app.js');
-    await fs.writeFile(file, 'a'.repeat(5000));
-    const server = await serve({ staticDir: dir });
-    const first = await server.request('/app.js', { headers: { 'Accept-Encoding': 'gzip' } });
-    expect(zlib.gunzipSync(first.body).toString()).toBe('a'.repeat(5000));
-    await fs.writeFile(file, 'b'.repeat(6000));
-    const second = await server.request('/app.js', { headers: { 'Accept-Encoding': 'gzip' } });
-    expect(zlib.gunzipSync(second.body).toString()).toBe('b'.repeat(6000));
+  test('a file without compressed copies is sent as it is, and does not vary', async () => {
+    const server = await serve({ staticDir: root });
+    const reply = await server.request('/favicon.ico', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+    expect(reply.body.equals(Buffer.alloc(4096, 1))).toBe(true);
+  });
+
+  test('a compressed copy that is a link out of the build is not sent', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-copy-link-'));
+    await fs.mkdir(path.join(dir, 'dist'));
+    await fs.writeFile(path.join(dir, 'dist', 'app.js'), script);
+    await fs.writeFile(path.join(dir, 'secret.br'), zlib.brotliCompressSync('secret'));
+    await fs.symlink(path.join(dir, 'secret.br'), path.join(dir, 'dist', 'app.js.br'));
+    const server = await serve({ staticDir: path.join(dir, 'dist') });
+    const reply = await server.request('/app.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.text).toBe(script);
+  });
+
+  test.each([
+    ['/', undefined],
+    ['/', 'br'],
+    [BUNDLE, 'gzip'],
+    [LOGO, undefined],
+  ])('%s (Accept-Encoding %p) again with its ETag: 304 with the cache rules', async (target, accept) => {
+    const server = await serve({ staticDir: root });
+    const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const first = await server.request(target, { headers });
+    expect(first.headers.etag).toMatch(/^W\/"/);
+    expect(first.headers['last-modified']).toBeDefined();
+    const again = await server.request(target, {
+      headers: { ...headers, 'If-None-Match': first.headers.etag ?? '' },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    expect(again.headers.vary).toBe(first.headers.vary);
+  });
+
+  test('each encoding has an ETag of its own, so one is never taken for another', async () => {
+    const server = await serve({ staticDir: root });
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (accept) =>
+          (await server.request(BUNDLE, { headers: { 'Accept-Encoding': accept } })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const brTag = tags[0] ?? '';
+    const gzip = await server.request(BUNDLE, {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': brTag },
+    });
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
   test.each([

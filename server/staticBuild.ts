@@ -1,24 +1,12 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { CompressedFiles, negotiateEncoding, type Encoding } from './compressedFiles';
-import { JSON_TYPE, methodNotAllowed, sendError, type Handler } from './http';
+import mime from 'mime-types';
+import Negotiator from 'negotiator';
+import serveStatic from 'serve-static';
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': JSON_TYPE,
-  '.map': JSON_TYPE,
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
-
-/** Text and fonts shrink well; images are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.ico']);
+import { methodNotAllowed, sendError, type Handler } from './http';
 
 /**
  * What the web app uses, all from its own origin. Styles may be inline: the exported page carries the
@@ -41,6 +29,21 @@ export const CONTENT_SECURITY_POLICY = [
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
+ * The compressed copies the export writes beside a file (scripts/compressWeb.mjs), by the suffix of
+ * their name; brotli first, as it is the smaller one.
+ */
+export const ENCODED_COPIES: readonly { readonly encoding: string; readonly suffix: string }[] = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+const PREFERRED_ENCODINGS = [...ENCODED_COPIES.map(({ encoding }) => encoding), 'identity'];
+
+/** negotiator 1.x takes the server's preference for ties; its typings know only the 0.6 signature. */
+type EncodingNegotiator = {
+  encodings(available: readonly string[], options: { preferred: readonly string[] }): string[];
+};
+
+/**
  * Files whose name carries a hash of their content never change under that name: the bundles under
  * `/_expo/static/` and assets named like `logo.<32 hex>@2x.png`.
  */
@@ -53,70 +56,58 @@ function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
-interface Found {
-  readonly path: string;
-  /** Inside the build, with the platform's separators. */
-  readonly relative: string;
-  readonly size: number;
-  readonly mtimeMs: number;
-}
-
-/** Compresses the build's files ahead of their first request, so the first page load does not wait. */
-async function warmUp(staticRoot: string, compressed: CompressedFiles): Promise<void> {
-  try {
-    const root = await fs.realpath(staticRoot);
-    const entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
-    for (const entry of entries) {
-      const file = path.join(entry.parentPath, entry.name);
-      if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
-      if (
-        path
-          .relative(root, file)
-          .split(path.sep)
-          .some((segment) => segment.startsWith('.'))
-      )
-        continue;
-      const stat = await fs.stat(file);
-      for (const encoding of ['br', 'gzip'] as const)
-        compressed.get(file, stat, encoding).catch(() => undefined);
-    }
-  } catch {
-    // Only a head start: requests compress what is missing.
-  }
-}
+/** A file of the build, inside it with the platform's separators. */
+type Found = { readonly relative: string };
 
 /**
  * Every other GET/HEAD: the web build in `root`, with paths without an extension falling back to
  * `index.html` (the app's routes, such as "/regions"). Nothing outside the build is served, nor any
- * dotfile or dot-directory in it.
+ * dotfile or dot-directory in it. The file itself goes out through serve-static (types, `ETag`,
+ * `Last-Modified`, `304`, ranges), as its compressed copy when there is one the client takes.
  */
 export function staticBuildEndpoint(root: string | undefined): Handler {
   if (root === undefined) return (_req, res) => sendError(res, 404, 'not found');
   const staticRoot = path.resolve(root);
-  const compressed = new CompressedFiles();
-  void warmUp(staticRoot, compressed);
+  // The headers of each answer that depend on what was asked for, read when serve-static sends it.
+  const perResponse = new WeakMap<http.ServerResponse, (res: http.ServerResponse) => void>();
+  const serve = serveStatic<http.ServerResponse>(staticRoot, {
+    index: false,
+    redirect: false,
+    fallthrough: false,
+    cacheControl: false,
+    setHeaders: (res) => perResponse.get(res)?.(res),
+  });
 
+  /** The file a path of the build names, unless it is missing, a directory or (by a link) outside. */
   async function existingFile(candidate: string): Promise<Found | undefined> {
     try {
-      // Resolve links too: a link inside the build must not lead out of it.
+      // serve-static follows links, so they are resolved here: a link in the build must not lead out.
       const [real, realRoot] = await Promise.all([fs.realpath(candidate), fs.realpath(staticRoot)]);
       if (!isInside(realRoot, real)) return undefined;
       const relative = path.relative(realRoot, real);
       if (relative.split(path.sep).some((segment) => segment.startsWith('.'))) return undefined;
-      const stat = await fs.stat(real);
-      return stat.isFile() ? { path: real, relative, size: stat.size, mtimeMs: stat.mtimeMs } : undefined;
+      return (await fs.stat(real)).isFile() ? { relative } : undefined;
     } catch {
       return undefined;
     }
   }
 
-  async function compressedBody(file: Found, encoding: Encoding | undefined): Promise<Buffer | undefined> {
-    if (encoding === undefined) return undefined;
-    try {
-      return await compressed.get(file.path, file, encoding);
-    } catch {
-      return undefined;
+  /** The copy to send: the encoding the client prefers among those the file has, else the file. */
+  async function representation(req: http.IncomingMessage, file: Found) {
+    const copies = new Map<string, Found>();
+    for (const { encoding, suffix } of ENCODED_COPIES) {
+      const copy = await existingFile(path.join(staticRoot, file.relative + suffix));
+      if (copy !== undefined) copies.set(encoding, copy);
     }
+    if (copies.size === 0) return { file, encoding: undefined, varies: false };
+    const [chosen] = (new Negotiator(req) as unknown as EncodingNegotiator).encodings(
+      [...copies.keys(), 'identity'],
+      { preferred: PREFERRED_ENCODINGS },
+    );
+    const copy = chosen === undefined ? undefined : copies.get(chosen);
+    return copy === undefined
+      ? { file, encoding: undefined, varies: true }
+      : { file: copy, encoding: chosen, varies: true };
   }
 
   return async (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -151,32 +142,27 @@ export function staticBuildEndpoint(root: string | undefined): Handler {
       file = await existingFile(path.join(staticRoot, 'index.html'));
     if (file === undefined) return sendError(res, 404, 'not found');
 
-    const extension = path.extname(file.path).toLowerCase();
-    const headers: http.OutgoingHttpHeaders = {
-      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': isHashedAsset(file.relative) ? IMMUTABLE : 'no-cache',
-    };
-    if (extension === '.html') headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
-
-    let body: Buffer | undefined;
-    if (COMPRESSIBLE.has(extension)) {
-      headers.Vary = 'Accept-Encoding';
-      const encoding = negotiateEncoding(req.headers['accept-encoding']);
-      body = await compressedBody(file, encoding);
-      if (body !== undefined) headers['Content-Encoding'] = encoding;
-    }
-    headers['Content-Length'] = body?.length ?? file.size;
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    if (body !== undefined) {
-      res.end(body);
-      return;
-    }
-    const stream = createReadStream(file.path);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    const chosen = await representation(req, file);
+    const contentType = mime.contentType(path.extname(file.relative)) || 'application/octet-stream';
+    // Set before serve-static writes its own, so that they also go out with a 304.
+    res.setHeader('Cache-Control', isHashedAsset(file.relative) ? IMMUTABLE : 'no-cache');
+    if (chosen.varies) res.setHeader('Vary', 'Accept-Encoding');
+    if (contentType.startsWith('text/html'))
+      res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    perResponse.set(res, (response) => {
+      // The type of the file, not of its compressed copy.
+      response.setHeader('Content-Type', contentType);
+      if (chosen.encoding !== undefined) response.setHeader('Content-Encoding', chosen.encoding);
+    });
+    req.url = `/${chosen.file.relative.split(path.sep).map(encodeURIComponent).join('/')}`;
+    await new Promise<void>((resolve) => {
+      res.once('close', resolve);
+      serve(req, res, (error?: { status?: number }) => {
+        // The file was there a moment ago: gone since, or unreadable.
+        if (res.headersSent) res.destroy();
+        else if (error?.status === 404) sendError(res, 404, 'not found');
+        else sendError(res, 500, 'internal error');
+      });
+    });
   };
 }

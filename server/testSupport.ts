@@ -21,6 +21,8 @@ export interface Running {
     target: string,
     init?: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer },
   ): Promise<Reply>;
+  /** How many connections the service has open. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -64,6 +66,10 @@ export async function startServer(options: Partial<RegionsServerOptions> = {}): 
         req.on('error', reject);
         req.end(init.body);
       }),
+    openConnections: () =>
+      new Promise<number>((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
