@@ -100,6 +100,14 @@ async function postExport(outputDir: string): Promise<void> {
   await module.default(outputDir);
 }
 
+/** Writes the compressed copies the service sends, as every web export of the app does; both apps get them. */
+async function compress(outputDir: string): Promise<void> {
+  const module = (await import(pathToFileURL(join(ROOT, 'scripts', 'compressWeb.mjs')).href)) as {
+    default: (dir: string) => Promise<void>;
+  };
+  await module.default(outputDir);
+}
+
 interface Served {
   origin: string;
   stop(): Promise<void>;
@@ -398,6 +406,8 @@ async function main(): Promise<void> {
     exportWeb(ROOT, appDist, { EXPO_PUBLIC_REGIONS_ORIGIN: appOrigin }, true);
     await postExport(appDist);
     exportWeb(join(ROOT, 'bench', 'blank'), blankDist, {}, false);
+    await compress(appDist);
+    await compress(blankDist);
     // Read before the runs, so that an export the counting does not understand stops the bench early.
     const bytes = {
       pageApp: bytesOf(pageScriptFiles(appDist)),
