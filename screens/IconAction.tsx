@@ -8,8 +8,17 @@ export type { IconActionProps } from './toolkitElements.types';
 
 /** An icon-only action of a top bar: the toolkit's top-bar action. */
 export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
-  { icon, accessibilityLabel, onPress },
+  { icon, accessibilityLabel, onPress, onFocus, onBlur },
   ref,
 ) {
-  return <Appbar.Action ref={ref} icon={icon} accessibilityLabel={accessibilityLabel} onPress={onPress} />;
+  return (
+    <Appbar.Action
+      ref={ref}
+      icon={icon}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    />
+  );
 });

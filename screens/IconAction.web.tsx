@@ -19,7 +19,7 @@ const HOVER_COLOUR = withAlpha(ICON_COLOUR, HOVERED_ALPHA);
  * platform's pressable, because the toolkit's button brings its animation library into the first frame.
  */
 export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
-  { icon, accessibilityLabel, onPress, style, crossFadeHolder = false, onMouseDown },
+  { icon, accessibilityLabel, onPress, style, crossFadeHolder = false, onMouseDown, onFocus, onBlur },
   ref,
 ) {
   const onPressIn = useCallback(
@@ -35,6 +35,8 @@ export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={endRipples}
+        onFocus={onFocus}
+        onBlur={onBlur}
         // Not in the pressable's types, which know only native events.
         {...(onMouseDown ? ({ onMouseDown } as object) : {})}
         style={(state) => [styles.touchable, isHovered(state) && styles.hovered]}

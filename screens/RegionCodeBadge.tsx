@@ -1,17 +1,15 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BADGE_GAP, FRAME_COLOUR } from './regionCodeBadgeLook';
+import { BADGE_GAP, FRAME_COLOUR, HAIRLINE } from './regionCodeBadgeLook';
+import type { RegionCodeBadgeProps } from './toolkitElements.types';
 
-export interface RegionCodeBadgeProps {
-  code: string;
-  /** Leaves the 3 px gap to the next badge on the right; the last badge of a row has none. */
-  gap?: boolean;
-}
+export type { RegionCodeBadgeProps } from './toolkitElements.types';
 
 /** One region code drawn as the end of a licence plate: the code over a small "RUS". */
-export function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
+export const RegionCodeBadge = memo(function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
   return (
-    <View style={[styles.frame, gap && styles.gap]} testID="region-code-badge">
+    <View style={gap ? styles.frameWithGap : styles.frame} testID="region-code-badge">
       <View style={styles.inner}>
         <Text style={styles.code}>{code}</Text>
         {/* Decoration: the row's accessible name carries the codes, and "RUS" says nothing there. */}
@@ -21,28 +19,30 @@ export function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
       </View>
     </View>
   );
-}
+});
+
+const frame = {
+  backgroundColor: '#ffffff',
+  borderColor: FRAME_COLOUR,
+  borderTopWidth: 2,
+  borderRightWidth: 2,
+  borderBottomWidth: 2,
+  borderLeftWidth: HAIRLINE,
+  borderTopRightRadius: 5,
+  borderBottomRightRadius: 5,
+  paddingLeft: 5,
+} as const;
 
 const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: '#ffffff',
-    borderColor: FRAME_COLOUR,
-    borderTopWidth: 2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderTopRightRadius: 5,
-    borderBottomRightRadius: 5,
-    paddingLeft: 5,
-  },
-  gap: { marginRight: BADGE_GAP },
+  frame,
+  frameWithGap: { ...frame, marginRight: BADGE_GAP },
   inner: {
     backgroundColor: '#ffffff',
     borderColor: FRAME_COLOUR,
     borderLeftWidth: 1,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: HAIRLINE,
+    borderRightWidth: HAIRLINE,
+    borderBottomWidth: HAIRLINE,
     borderTopRightRadius: 5,
     borderBottomRightRadius: 5,
     padding: 1.5,
