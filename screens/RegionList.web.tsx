@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Dimensions,
   ScrollView,
   StyleSheet,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -29,7 +30,16 @@ const BADGES_HEIGHT = 32;
  * screenful. What the view needs of the page's layout comes with its scroll events, never from
  * reading the page while a result is committed.
  */
-export function RegionList({ regions, language, searchText, hidden }: RegionListProps) {
+export function RegionList({ hidden, ...list }: RegionListProps) {
+  // Hidden and shown again with every keystroke: the scroll view itself is left alone meanwhile.
+  return (
+    <View style={hidden ? styles.hidden : styles.list}>
+      <Rows {...list} />
+    </View>
+  );
+}
+
+const Rows = memo(function Rows({ regions, language, searchText }: Omit<RegionListProps, 'hidden'>) {
   // The result shown and how many of its rows are built: a screenful for each new result, more as
   // the view nears the end.
   const [shown, setShown] = useState(() => firstScreenful(regions, searchText));
@@ -72,7 +82,7 @@ export function RegionList({ regions, language, searchText, hidden }: RegionList
   return (
     <ScrollView
       ref={scroller}
-      style={hidden ? styles.hidden : styles.list}
+      style={styles.list}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_EVENT_INTERVAL}
       keyboardShouldPersistTaps="handled"
@@ -80,7 +90,7 @@ export function RegionList({ regions, language, searchText, hidden }: RegionList
       {rows}
     </ScrollView>
   );
-}
+});
 
 // Often enough that a fling's rows are built before it reaches them.
 const SCROLL_EVENT_INTERVAL = 50;
