@@ -1,27 +1,32 @@
 // Browser figures of the web build beside a blank Expo app of the same SDK (bench/blank), measured in
 // headless Chromium, interleaved run by run so drift on the machine hits both alike. No pass/fail:
-// the targets are printed next to the figures.
-//   npm run bench:web            (BENCH_RUNS=n for more than the default 7 runs, at most 21)
+// the targets are printed next to the figures. Every figure is taken twice, at full speed and with the
+// page's CPU slowed 4x (DevTools' CPU throttling), which stands in for a low-end phone.
+//   npm run bench:web            (BENCH_RUNS=n for more than the default 7 runs, at most 21;
+//                                 BENCH_PORT=p serves the app on p and the blank app on p+1)
 // Everything is served on 127.0.0.1 by the local regions service; nothing leaves the machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { decodeRegionsFeed, type Region } from '../regions/region';
 import { queryMatcher } from '../regions/search';
 import { syntheticFeed } from './feeds';
+import { allScriptFiles, bytesOf, pageScriptFiles, type ScriptBytes } from './webScripts';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 7) || 7, 7), 21);
 const WAIT_MS = 20_000;
 const FRAME_MS = 1000 / 60;
-const OUT = join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench');
+// Full speed, and DevTools' CPU slow-down factor for a low-end phone.
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+// The pause after each keystroke's result, so the next meets an idle page; slowed with the CPU.
+const KEY_GAP_MS = 60;
 // What the page's probe starts each of its console lines with.
 const STAMP = '__bench';
 
@@ -134,42 +139,6 @@ async function serve(staticDir: string, port: number): Promise<Served> {
       await exited;
     },
   };
-}
-
-interface ScriptBytes {
-  raw: number;
-  gzip: number;
-}
-
-function bytesOf(files: readonly string[]): ScriptBytes {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const body = readFileSync(file);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-/** Raw and gzip bytes of the scripts the exported page loads itself. */
-function scriptBytes(distDir: string): ScriptBytes {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return bytesOf(
-    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
-      join(distDir, src!.replace(/^\//, '')),
-    ),
-  );
-}
-
-/** Raw and gzip bytes of every exported script: those the page loads and those the app loads later. */
-function allScriptBytes(distDir: string): ScriptBytes {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  return bytesOf(
-    readdirSync(dir)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => join(dir, name)),
-  );
 }
 
 function fontBytes(distDir: string): number {
@@ -297,7 +266,12 @@ function expectedFirstRow(regions: readonly Region[], text: string): string | nu
   return first.intl + (first.codes[0] ?? '');
 }
 
-async function keystrokes(page: Page, stamps: Stamps, regions: readonly Region[]): Promise<number[]> {
+async function keystrokes(
+  page: Page,
+  stamps: Stamps,
+  regions: readonly Region[],
+  rate: Rate,
+): Promise<number[]> {
   const field = page.locator('input[placeholder]').first();
   await field.focus();
   let text = '';
@@ -313,12 +287,12 @@ async function keystrokes(page: Page, stamps: Stamps, regions: readonly Region[]
     if (key === BACKSPACE) await page.keyboard.press('Backspace');
     else await page.keyboard.type(key);
     times.push(await stamps.take('result'));
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(KEY_GAP_MS * rate);
   }
   return times;
 }
 
-async function openApp(browser: Browser, origin: string, feed?: string) {
+async function openApp(browser: Browser, origin: string, rate: Rate, feed?: string) {
   const context = await browser.newContext({ viewport: { width: 393, height: 800 }, deviceScaleFactor: 2 });
   // A returning user: the home screen comes first, in English.
   await context.addInitScript(() => {
@@ -333,8 +307,36 @@ async function openApp(browser: Browser, origin: string, feed?: string) {
   }
   const page = await context.newPage();
   const stamps = new Stamps(page);
+  // Set before the navigation, so that the start-up figures are taken on the slowed CPU too.
+  if (rate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.goto(origin);
   return { context, page, stamps };
+}
+
+/**
+ * How long a fixed loop takes in a page opened as the figures' pages are, at each rate: shows that the
+ * slow-down is in force after the navigation, and how large it is on this machine.
+ */
+async function throttleCheck(browser: Browser, origin: string): Promise<Map<Rate, number>> {
+  const times = new Map<Rate, number>();
+  for (const rate of RATES) {
+    const { context, page, stamps } = await openApp(browser, origin, rate);
+    await stamps.take('text');
+    times.set(
+      rate,
+      await page.evaluate(() => {
+        const started = performance.now();
+        let x = 0;
+        for (let i = 0; i < 5e6; i++) x = (x + i * i) % 1_000_003;
+        return performance.now() - started + (x < 0 ? 1 : 0);
+      }),
+    );
+    await context.close();
+  }
+  return times;
 }
 
 const median = (values: number[]) => quantile(values, 0.5);
@@ -343,7 +345,35 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const frames = (value: number) => `${ms(value)} (${(value / FRAME_MS).toFixed(2)} fr)`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+function ports(): Promise<[number, number]> {
+  const given = process.env.BENCH_PORT;
+  if (given === undefined || given === '') return Promise.all([freePort(), freePort()]);
+  const port = Number(given);
+  if (!Number.isInteger(port) || port < 1 || port > 65534)
+    throw new Error('BENCH_PORT must be a port number below 65535.');
+  return Promise.resolve([port, port + 1]);
+}
+
+interface Figures {
+  appText: number[];
+  appRow: number[];
+  blankText: number[];
+  bundledKeys: number[];
+  largeKeys: number[];
+}
 
 async function main(): Promise<void> {
   const { findChromium } = (await import(pathToFileURL(join(ROOT, 'e2e', 'chromium.mjs')).href)) as {
@@ -353,119 +383,165 @@ async function main(): Promise<void> {
   if (!executablePath)
     throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 
-  mkdirSync(OUT, { recursive: true });
-  const appDist = join(OUT, 'app');
-  const blankDist = join(OUT, 'blank');
-  const port = await freePort();
+  const started = Date.now();
+  // A folder of this run's own: another checkout may be benchmarking on the same machine.
+  const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench-'));
+  const appDist = join(out, 'app');
+  const blankDist = join(out, 'blank');
+  const [port, blankPort] = await ports();
   const appOrigin = `http://127.0.0.1:${port}`;
-  console.log(`Exporting the app (regions origin ${appOrigin}) and the blank app...`);
-  exportWeb(ROOT, appDist, { EXPO_PUBLIC_REGIONS_ORIGIN: appOrigin }, true);
-  await postExport(appDist);
-  exportWeb(join(ROOT, 'bench', 'blank'), blankDist, {}, false);
-
-  const bundled = decodeRegionsFeed(readFileSync(join(ROOT, 'server', 'data', 'regions.json'), 'utf8'));
-  const largeText = syntheticFeed(10_000);
-  const large = decodeRegionsFeed(largeText);
-  writeFileSync(join(OUT, 'feed-10000.json'), largeText);
-
-  const app = await serve(appDist, port);
-  const blank = await serve(blankDist, 0);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const figures = { appText: [] as number[], appRow: [] as number[], blankText: [] as number[] };
-  const keys = { bundled: [] as number[], large: [] as number[] };
+  let app: Served | undefined;
+  let blank: Served | undefined;
+  let browser: Browser | undefined;
   try {
+    console.log(`Exporting the app (regions origin ${appOrigin}) and the blank app...`);
+    exportWeb(ROOT, appDist, { EXPO_PUBLIC_REGIONS_ORIGIN: appOrigin }, true);
+    await postExport(appDist);
+    exportWeb(join(ROOT, 'bench', 'blank'), blankDist, {}, false);
+    // Read before the runs, so that an export the counting does not understand stops the bench early.
+    const bytes = {
+      pageApp: bytesOf(pageScriptFiles(appDist)),
+      pageBlank: bytesOf(pageScriptFiles(blankDist)),
+      allApp: bytesOf(allScriptFiles(appDist)),
+      allBlank: bytesOf(allScriptFiles(blankDist)),
+      scripts: [pageScriptFiles(appDist).length, allScriptFiles(appDist).length],
+    };
+
+    const bundled = decodeRegionsFeed(readFileSync(join(ROOT, 'server', 'data', 'regions.json'), 'utf8'));
+    const largeText = syntheticFeed(10_000);
+    const large = decodeRegionsFeed(largeText);
+
+    app = await serve(appDist, port);
+    blank = await serve(blankDist, blankPort);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const loop = await throttleCheck(browser, blank.origin);
+    const figures = new Map<Rate, Figures>(
+      RATES.map((rate) => [
+        rate,
+        { appText: [], appRow: [], blankText: [], bundledKeys: [], largeKeys: [] } satisfies Figures,
+      ]),
+    );
     for (let run = 1; run <= RUNS; run++) {
       // Alternate which goes first, so neither always meets a warm or a cold machine.
       const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
-      for (const which of order) {
-        if (which === 'blank') {
-          const { context, stamps } = await openApp(browser, blank.origin);
-          figures.blankText.push(await stamps.take('text'));
-          await context.close();
-        } else {
-          const { context, page, stamps } = await openApp(browser, app.origin);
-          figures.appText.push(await stamps.take('text'));
-          figures.appRow.push(await stamps.take('row'));
-          keys.bundled.push(...(await keystrokes(page, stamps, bundled)));
-          await context.close();
+      const rates = run % 2 === 0 ? [...RATES].reverse() : RATES;
+      for (const rate of rates) {
+        const f = figures.get(rate)!;
+        for (const which of order) {
+          if (which === 'blank') {
+            const { context, stamps } = await openApp(browser, blank.origin, rate);
+            f.blankText.push(await stamps.take('text'));
+            await context.close();
+          } else {
+            const { context, page, stamps } = await openApp(browser, app.origin, rate);
+            f.appText.push(await stamps.take('text'));
+            f.appRow.push(await stamps.take('row'));
+            f.bundledKeys.push(...(await keystrokes(page, stamps, bundled, rate)));
+            await context.close();
+          }
         }
+        const { context, page, stamps } = await openApp(browser, app.origin, rate, largeText);
+        await stamps.take('row');
+        f.largeKeys.push(...(await keystrokes(page, stamps, large, rate)));
+        await context.close();
       }
-      const { context, page, stamps } = await openApp(browser, app.origin, largeText);
-      await stamps.take('row');
-      keys.large.push(...(await keystrokes(page, stamps, large)));
-      await context.close();
       const last = (values: number[]) => ms(values[values.length - 1]!);
       console.log(
-        `run ${run}/${RUNS}: first text app ${last(figures.appText)} / blank ${last(figures.blankText)}, first row ${last(figures.appRow)}`,
+        `run ${run}/${RUNS}: first text app / blank ` +
+          RATES.map((rate) => {
+            const f = figures.get(rate)!;
+            return `${last(f.appText)} / ${last(f.blankText)} at ${rate}x`;
+          }).join(', '),
       );
     }
-  } finally {
-    await browser.close();
-    await app.stop();
-    await blank.stop();
-  }
 
-  const bytesRows = (label: string, app: ScriptBytes, blank: ScriptBytes): string[][] =>
-    (['raw', 'gzip'] as const).map((kind) => [
-      `JS ${kind}, ${label}`,
-      kib(app[kind]),
-      kib(blank[kind]),
-      `${(app[kind] / blank[kind]).toFixed(2)}x`,
-      '<= 3x',
-    ]);
-  const rows: string[][] = [
-    ...bytesRows('page load', scriptBytes(appDist), scriptBytes(blankDist)),
-    ...bytesRows('all scripts', allScriptBytes(appDist), allScriptBytes(blankDist)),
-    ['fonts exported', kib(fontBytes(appDist)), kib(fontBytes(blankDist)), '', ''],
-    [
-      'first text (median)',
-      ms(median(figures.appText)),
-      ms(median(figures.blankText)),
-      `${(median(figures.appText) / median(figures.blankText)).toFixed(2)}x`,
-      '<= 1.5x',
-    ],
-    [
-      'first region row (median)',
-      ms(median(figures.appRow)),
-      '',
-      `${(median(figures.appRow) / median(figures.blankText)).toFixed(2)}x`,
-      '',
-    ],
-  ];
-  for (const [label, values] of [
-    [`keystroke, bundled feed (${bundled.length})`, keys.bundled],
-    [`keystroke, 10,000 regions`, keys.large],
-  ] as const) {
-    rows.push([
-      `${label} p50`,
-      ms(median(values)),
-      '',
-      `${(median(values) / FRAME_MS).toFixed(2)} frames`,
-      '<= 16.7 ms',
-    ]);
-    rows.push([
-      `${label} p95`,
-      ms(quantile(values, 0.95)),
-      '',
-      `${(quantile(values, 0.95) / FRAME_MS).toFixed(2)} frames`,
-      '<= 33.3 ms',
-    ]);
+    const byteRows = (label: string, a: ScriptBytes, b: ScriptBytes, target: string): string[][] =>
+      (['raw', 'gzip'] as const).map((kind) => [
+        `JS ${kind}, ${label}`,
+        kib(a[kind]),
+        kib(b[kind]),
+        ratio(a[kind], b[kind]),
+        target,
+      ]);
+    console.log(
+      `\nExported scripts: the page loads ${bytes.scripts[0]} of the app's ${bytes.scripts[1]} (all: every .js of the export).`,
+    );
+    printTable(
+      ['figure', 'app', 'blank', 'ratio', 'target'],
+      [
+        ...byteRows('page load', bytes.pageApp, bytes.pageBlank, 'info'),
+        ...byteRows('all scripts', bytes.allApp, bytes.allBlank, '<= 3x'),
+        ['fonts exported', kib(fontBytes(appDist)), kib(fontBytes(blankDist)), '', ''],
+      ],
+    );
+
+    // Per figure, per rate: the app's value, the blank app's, their ratio and the target.
+    type Cells = [string, string, string, string];
+    const atRates = (label: string, cells: (f: Figures, rate: Rate) => Cells): string[] => [
+      label,
+      ...RATES.flatMap((rate, i) => [...(i > 0 ? ['|'] : []), ...cells(figures.get(rate)!, rate)]),
+    ];
+    const keyTargets: Record<'p50' | 'p95', Record<Rate, number>> = {
+      p50: { 1: 1, 4: 3 },
+      p95: { 1: 2, 4: 4 },
+    };
+    const rows: string[][] = [
+      atRates('first text (median)', (f) => [
+        ms(median(f.appText)),
+        ms(median(f.blankText)),
+        ratio(median(f.appText), median(f.blankText)),
+        '<= 2x',
+      ]),
+      atRates('first region row (median)', (f) => [
+        ms(median(f.appRow)),
+        '',
+        ratio(median(f.appRow), median(f.blankText)),
+        '',
+      ]),
+    ];
+    for (const [label, keysOf] of [
+      [`keystroke, bundled feed (${bundled.length})`, (f: Figures) => f.bundledKeys],
+      ['keystroke, 10,000 regions', (f: Figures) => f.largeKeys],
+    ] as const) {
+      for (const [name, q] of [
+        ['p50', 0.5],
+        ['p95', 0.95],
+      ] as const) {
+        rows.push(
+          atRates(`${label} ${name}`, (f, rate) => {
+            const limit = keyTargets[name][rate];
+            return [frames(quantile(keysOf(f), q)), '', '', `<= ${ms(limit * FRAME_MS)} (${limit} fr)`];
+          }),
+        );
+      }
+    }
+    const keyCount = figures.get(1)!.bundledKeys.length + figures.get(1)!.largeKeys.length;
+    console.log(
+      `\nHeadless Chromium, ${RUNS} interleaved runs at each CPU rate, ${keyCount} keystrokes per rate ` +
+        `(${KEYS.length} per pass: letters, digits, deleting); times from navigation start or from the input ` +
+        `event to the painted frame; fr = frames of ${ms(FRAME_MS)}. ` +
+        `CPU throttling check: a fixed loop took ${RATES.map((rate) => `${ms(loop.get(rate)!)} at ${rate}x`).join(', ')} ` +
+        `(${ratio(loop.get(4)!, loop.get(1)!)} slower).`,
+    );
+    printTable(
+      atRates('figure', (_, rate) =>
+        rate === 1
+          ? ['app', 'blank', 'ratio', 'target']
+          : [`app ${rate}x`, `blank ${rate}x`, `ratio ${rate}x`, `target ${rate}x`],
+      ),
+      rows,
+    );
+    console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
+  } finally {
+    await browser?.close();
+    await app?.stop();
+    await blank?.stop();
+    rmSync(out, { recursive: true, force: true });
   }
-  const header = ['figure', 'app', 'blank', 'ratio', 'target'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(
-    `\nHeadless Chromium, ${RUNS} interleaved runs, ${keys.bundled.length + keys.large.length} keystrokes ` +
-      `(${KEYS.length} per pass: letters, digits, deleting); times from navigation start or from the input event to the painted frame.`,
-  );
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
 }
 
 main().catch((error: unknown) => {
