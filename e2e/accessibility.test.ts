@@ -201,6 +201,54 @@ describe('with the regions service answering', () => {
     });
   });
 
+  describe('the search field', () => {
+    const clearButton = () => page.getByRole('button', { name: ENGLISH.texts.clearSearchLabel });
+    const inRow = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="region-row"]') != null);
+
+    it.each(['Enter', 'Space'])(
+      'its clear button is the next Tab stop; %s on it empties the field and leaves focus there, and Tab goes past the rows',
+      async (key) => {
+        await phone();
+        await passWelcome(page);
+        await rows().first().waitFor();
+        const all = await rows().count();
+        await searchField(page, ENGLISH).fill('77');
+        await page.keyboard.press('Tab');
+        await expect(focused(page)).resolves.toBe(`button ${ENGLISH.texts.clearSearchLabel}`);
+        await page.keyboard.press(key);
+        await expect(searchField(page, ENGLISH).inputValue()).resolves.toBe('');
+        await focusReaches(`input ${ENGLISH.texts.searchHint}`);
+        await clearButton().waitFor({ state: 'detached' });
+        await rows()
+          .nth(all - 1)
+          .waitFor();
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab');
+          await expect(inRow()).resolves.toBe(false);
+        }
+      },
+    );
+
+    it('a click on the clear button or on a row leaves focus where it was', async () => {
+      await phone();
+      await passWelcome(page);
+      await rows().first().waitFor();
+      await searchField(page, ENGLISH).fill('77');
+      await clearButton().click();
+      await expect(searchField(page, ENGLISH).inputValue()).resolves.toBe('');
+      await expect(focused(page)).resolves.toBe(`input ${ENGLISH.texts.searchHint}`);
+      await rows().first().click();
+      await expect(focused(page)).resolves.toBe(`input ${ENGLISH.texts.searchHint}`);
+
+      await searchField(page, ENGLISH).pressSequentially('7');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await clearButton().click();
+      await expect(searchField(page, ENGLISH).inputValue()).resolves.toBe('');
+      await expect(focused(page)).resolves.toBe('body');
+    });
+  });
+
   describe('edge swipe on a touch screen', () => {
     /** A one-finger horizontal swipe at half height, as the touch screen reports it. */
     async function swipe(fromX: number, toX: number) {

@@ -2,17 +2,10 @@ import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { RegionRow } from './RegionRow';
+import type { RegionListProps } from './toolkitElements.types';
 import type { Region } from '../regions/region';
-import type { Language } from '../state/language';
 
-export interface RegionListProps {
-  regions: readonly Region[];
-  language: Language;
-  /** The search text the regions are the result for. */
-  searchText: string;
-  /** While the result for a new text loads: no list is shown. */
-  hidden: boolean;
-}
+export type { RegionListProps } from './toolkitElements.types';
 
 /**
  * The scrolling list of a search result. Each search text has a list of its own, so it starts at the

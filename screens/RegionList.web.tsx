@@ -1,94 +1,102 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { css } from './regionListSheet.web';
 import { RegionRow } from './RegionRow';
 import { TOP_BAR_HEIGHT } from './toolkitLook';
+import type { RegionListProps } from './toolkitElements.types';
 import type { Region } from '../regions/region';
-import type { Language } from '../state/language';
 
-export interface RegionListProps {
-  regions: readonly Region[];
-  language: Language;
-  /** The search text the regions are the result for. */
-  searchText: string;
-  /** While the result for a new text loads: the list stays, out of sight, to be filled anew. */
-  hidden: boolean;
-}
+export type { RegionListProps } from './toolkitElements.types';
 
 // A row's height with a one-line name and a one-line note, and what a run of badges adds: the least
 // a row can take, from which a screenful of rows is counted as the rows are built.
 const ROW_HEIGHT = 72;
 const BADGES_HEIGHT = 32;
 
-const Row = memo(RegionRow);
-
 /**
- * The scrolling list of a search result, in the browser: a plain scrolling element that holds one
- * screenful of rows at first and a screenful more whenever the end comes within a screen of view,
- * so rows are built only as they scroll into view. A new result starts again at the top with its
- * first screenful. The list and its rows stay between results: a row takes the region at its place
- * in the new result, so a keystroke changes the texts of a screenful of rows rather than tearing
- * them down and building new ones.
+ * The scrolling list of a search result, in the browser: a scroll view that holds one screenful of
+ * rows at first and a screenful more whenever its end comes within a screen of view, so rows are
+ * built only as they scroll into view (the platform's virtualised list measures every row it builds,
+ * and is built anew for every keystroke). The list and its rows stay between results: a row takes the
+ * region at its place in the new result, so a keystroke changes the texts of a screenful of rows
+ * rather than tearing them down and building new ones. A new result starts at the top with its first
+ * screenful. What the view needs of the page's layout comes with its scroll events, never from
+ * reading the page while a result is committed.
  */
-export function RegionList({ regions, language, hidden }: RegionListProps) {
-  // The rows shown: a screenful for each new result, more as the view nears the end.
-  const [shown, setShown] = useState(() => ({ regions, count: screenful(regions, 0) }));
-  let count = shown.count;
-  if (shown.regions !== regions) {
-    count = screenful(regions, 0);
-    setShown({ regions, count });
-  }
-  const scroller = useRef<HTMLDivElement>(null);
-  const total = regions.length;
+export function RegionList({ hidden, ...list }: RegionListProps) {
+  // Hidden and shown again with every keystroke: the scroll view itself is left alone meanwhile.
+  return (
+    <View style={hidden ? styles.hidden : styles.list}>
+      <Rows {...list} />
+    </View>
+  );
+}
 
-  // Until the rows built reach past the given distance below the view, a screenful more. Each build
-  // checks again, so the rows catch up with a jump to the end as well.
-  const grow = (ahead: number) => {
-    const element = scroller.current;
-    if (!element || hidden) return;
-    if (count >= total) return;
-    if (element.scrollHeight - element.scrollTop - element.clientHeight <= ahead) {
-      const more = screenful(regions, count, element.clientHeight);
-      setShown((last) => (last.regions === regions ? { regions, count: last.count + more } : last));
-    }
-  };
-  // A new result starts at the top, and its first screenful fills the view unless its rows are
-  // shorter than usual; after a scroll the rows keep a screen ahead of the view.
-  const startedAtTop = useRef<readonly Region[] | null>(null);
-  const resetScroll = useRef(false);
+const Rows = memo(function Rows({ regions, language, searchText }: Omit<RegionListProps, 'hidden'>) {
+  // The result shown and how many of its rows are built: a screenful for each new result, more as
+  // the view nears the end.
+  const [shown, setShown] = useState(() => firstScreenful(regions, searchText));
+  let { result, count } = shown;
+  if (result.regions !== regions || result.searchText !== searchText) {
+    ({ result, count } = firstScreenful(regions, searchText));
+    setShown({ result, count });
+  }
+
+  const scroller = useRef<ScrollView>(null);
+  // Where the view was scrolled to, as its last scroll event told.
+  const offset = useRef(0);
+  const startedAtTop = useRef(result);
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || hidden) return;
-    if (startedAtTop.current !== regions) {
-      startedAtTop.current = regions;
-      if (element.scrollTop !== 0) {
-        // The scroll this causes is not the user's: it asks for no rows ahead.
-        resetScroll.current = true;
-        element.scrollTop = 0;
-      }
-      grow(0);
-    } else {
-      grow(element.clientHeight);
+    if (startedAtTop.current === result) return;
+    startedAtTop.current = result;
+    // Only a scrolled view is moved: moving it has the browser lay the page out there and then.
+    if (offset.current !== 0) {
+      offset.current = 0;
+      scroller.current?.scrollTo({ y: 0, animated: false });
     }
-  });
+  }, [result]);
+
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    offset.current = contentOffset.y;
+    const view = layoutMeasurement.height;
+    if (contentSize.height - contentOffset.y - view > view) return;
+    setShown((last) =>
+      last.count >= last.result.regions.length
+        ? last
+        : { ...last, count: last.count + screenful(last.result.regions, last.count, view) },
+    );
+  }, []);
 
   const rows: ReactElement[] = [];
-  for (let index = 0; index < total && index < count; index++) {
-    rows.push(<Row key={index} region={regions[index]!} language={language} />);
+  for (let index = 0; index < regions.length && index < count; index++) {
+    rows.push(<RegionRow key={index} region={regions[index]!} language={language} />);
   }
   return (
-    <div
+    <ScrollView
       ref={scroller}
-      className={hidden ? HIDDEN_LIST : LIST}
-      onScroll={() => {
-        if (resetScroll.current) resetScroll.current = false;
-        else grow(scroller.current?.clientHeight ?? 0);
-      }}
+      style={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_EVENT_INTERVAL}
+      keyboardShouldPersistTaps="handled"
     >
       {rows}
-    </div>
+    </ScrollView>
   );
+});
+
+// Often enough that a fling's rows are built before it reaches them.
+const SCROLL_EVENT_INTERVAL = 50;
+
+function firstScreenful(regions: readonly Region[], searchText: string) {
+  return { result: { regions, searchText }, count: screenful(regions, 0) };
 }
 
 /**
@@ -108,5 +116,7 @@ function screenful(
   return Math.max(1, index - from);
 }
 
-const LIST = `${css.view} ${css.list}`;
-const HIDDEN_LIST = `${LIST} ${css.hidden}`;
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});

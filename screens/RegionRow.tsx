@@ -1,20 +1,21 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { keepsFocus } from './keepsFocus';
 import { RegionCodeBadge } from './RegionCodeBadge';
 import { regionRowLabel } from './regionRowLabel';
 import { HOVERED_COLOUR, PRESSED_COLOUR, PRESSED_HOVERED_COLOUR } from './regionRowLook';
-import type { Region } from '../regions/region';
-import type { Language } from '../state/language';
+import { colors, fonts } from './toolkitLook';
+import type { RegionRowProps } from './toolkitElements.types';
+
+export type { RegionRowProps } from './toolkitElements.types';
 
 /**
- * One region, built when it scrolls into view. Plain views and texts drawn to the geometry of the
- * toolkit's list row (a title block over a one-line subtitle), with its pressed and hover state
- * layers; a press does nothing else. Far cheaper to build than the toolkit's row, which matters
- * because every keystroke builds a new first screenful.
+ * One region: plain views and texts drawn to the geometry of the toolkit's list row (a title block
+ * over a one-line subtitle), with its pressed and hover state layers; a press does nothing else.
+ * Built again only when its region or the language changes.
  */
-export function RegionRow({ region, language }: { region: Region; language: Language }) {
+export const RegionRow = memo(function RegionRow({ region, language }: RegionRowProps) {
   const name = language.name === 'ru' ? region.name : region.intl;
   const lastIndex = region.codes.length - 1;
   return (
@@ -24,6 +25,7 @@ export function RegionRow({ region, language }: { region: Region; language: Lang
       accessibilityLabel={regionRowLabel(name, region)}
       // Nothing to do on a press, so not a stop for Tab either.
       focusable={false}
+      tabIndex={-1}
       android_ripple={ROW_RIPPLE}
       style={rowStyle}
       {...keepsFocus}
@@ -40,9 +42,8 @@ export function RegionRow({ region, language }: { region: Region; language: Lang
       </Text>
     </Pressable>
   );
-}
+});
 
-const { colors, fonts } = MD3LightTheme;
 // Android draws the toolkit's ripple itself (from Lollipop on, the toolkit's own test); elsewhere the
 // state layer shows the press.
 const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
@@ -50,26 +51,32 @@ const ROW_RIPPLE = RIPPLES ? { color: PRESSED_COLOUR } : undefined;
 
 function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
   // Pressed under the pointer, both layers show, as in the toolkit's row.
-  if (pressed && !RIPPLES) return [styles.row, hovered ? styles.rowPressedHovered : styles.rowPressed];
-  if (hovered) return [styles.row, styles.rowHovered];
+  if (pressed && !RIPPLES) return hovered ? styles.rowPressedHovered : styles.rowPressed;
+  if (hovered) return styles.rowHovered;
   return styles.row;
 }
 
 const NOTES_LINE_HEIGHT = 20;
+// The browser's pointer over a row and the toolkit's fade of its state layer; not in the native style
+// types, and not given to Android.
+const WEB_ROW = { cursor: 'pointer', transition: '150ms background-color' } as ViewStyle;
+
+// The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content,
+// all on the row itself so that its texts and badges are its direct children.
+const row = {
+  paddingTop: 14,
+  paddingBottom: 14,
+  paddingRight: 24,
+  paddingLeft: 16,
+  alignItems: 'flex-start',
+  ...(Platform.OS === 'web' ? WEB_ROW : null),
+} as const satisfies ViewStyle;
 
 const styles = StyleSheet.create({
-  // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content,
-  // all on the row itself so that its texts and badges are its direct children.
-  row: {
-    paddingTop: 14,
-    paddingBottom: 14,
-    paddingRight: 24,
-    paddingLeft: 16,
-    alignItems: 'flex-start',
-  },
-  rowPressed: { backgroundColor: PRESSED_COLOUR },
-  rowHovered: { backgroundColor: HOVERED_COLOUR },
-  rowPressedHovered: { backgroundColor: PRESSED_HOVERED_COLOUR },
+  row,
+  rowPressed: { ...row, backgroundColor: PRESSED_COLOUR },
+  rowHovered: { ...row, backgroundColor: HOVERED_COLOUR },
+  rowPressedHovered: { ...row, backgroundColor: PRESSED_HOVERED_COLOUR },
   name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
   badges: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   notes: {

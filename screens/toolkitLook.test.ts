@@ -9,12 +9,11 @@ test('the colours are those of the toolkit theme', () => {
   }
 });
 
+// Under the Android preset: there the family is the platform's own, as the toolkit's is.
 test.each(Object.keys(fonts) as (keyof typeof fonts)[])(
-  '%s has the toolkit size, weight and spacing',
+  '%s has the toolkit family, size, weight and spacing',
   (name) => {
-    const { fontFamily: _ours, ...ours } = fonts[name];
-    const { fontFamily: _theirs, ...theirs } = MD3LightTheme.fonts[name];
-    expect(ours).toEqual(theirs);
+    expect(fonts[name]).toEqual(MD3LightTheme.fonts[name]);
   },
 );
 

@@ -1,7 +1,8 @@
-// The toolkit's light theme, as far as the browser's own drawing of its top bar, icon buttons and
-// drawer items needs it. Reading the theme from the toolkit would bring its theme module, with the
-// colour library it computes a few colours with, into the first frame; these are the same values
-// (toolkitLook.test.ts keeps them so).
+// The toolkit's light theme, as far as the elements this app draws itself (the top bar, the search
+// field, the regions list, the icon buttons and drawer items) need it. Reading the theme from the
+// toolkit would bring its theme module, with the colour library it computes a few colours with, into
+// the browser's first frame; these are the same values (toolkitLook.test.ts keeps them so).
+import { Platform } from 'react-native';
 
 export const colors = {
   background: 'rgba(255, 251, 254, 1)',
@@ -14,7 +15,7 @@ export const colors = {
   onSecondaryContainer: 'rgba(29, 25, 43, 1)',
 } as const;
 
-/** The toolkit's type scale entries used here, with its font stack for the browser. */
+/** The toolkit's type scale entries used here, with the platform's font family. */
 export interface TypeStyle {
   fontFamily: string;
   fontSize: number;
@@ -25,23 +26,27 @@ export interface TypeStyle {
 
 export const WEB_FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
+// As the toolkit picks them: the Roboto stack in the browser, the platform's families on Android.
+const REGULAR_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, ios: 'System', default: 'sans-serif' });
+const MEDIUM_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, ios: 'System', default: 'sans-serif-medium' });
+
 export const fonts = {
   bodyLarge: {
-    fontFamily: WEB_FONT_FAMILY,
+    fontFamily: REGULAR_FAMILY,
     fontSize: 16,
     fontWeight: '400',
     letterSpacing: 0.15,
     lineHeight: 24,
   },
   bodyMedium: {
-    fontFamily: WEB_FONT_FAMILY,
+    fontFamily: REGULAR_FAMILY,
     fontSize: 14,
     fontWeight: '400',
     letterSpacing: 0.25,
     lineHeight: 20,
   },
   labelLarge: {
-    fontFamily: WEB_FONT_FAMILY,
+    fontFamily: MEDIUM_FAMILY,
     fontSize: 14,
     fontWeight: '500',
     letterSpacing: 0.1,
