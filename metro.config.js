@@ -29,7 +29,7 @@ const ICON_SET_STUBS = {
 
 // Web only: packages that some dependencies pin to an older copy of their own. Every importer gets
 // the project's copy, so each ships once; the APIs these importers use are the same in both versions.
-const SINGLE_COPY = new Set(['color', 'react-is']);
+const SINGLE_COPY = new Set(['react-is']);
 const projectOrigin = path.join(__dirname, 'package.json');
 
 // Web only: files of dependencies replaced by a stand-in, by the path they resolve to.
