@@ -1,33 +1,38 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-
-import { linking } from './routes';
-
-/** The route an address opens: the one it names, else the initial route "/". */
-function routeOf(path: string): string {
-  const state = getStateFromPath(path, linking.config);
-  const routes = state?.routes ?? [];
-  return routes[routes.length - 1]?.name ?? '/';
-}
+import { linking, routeOfPath } from './routes';
 
 describe('the routes of addresses', () => {
   it.each([
     ['/', '/'],
+    ['/?x=1#top', '/'],
     ['/regions', '/regions'],
     ['/regions/', '/regions'],
-    ['/regions?x=1', '/regions'],
+    ['/regions?x=1#a', '/regions'],
     // Addresses that name no route open the first screen.
     ['/unknown', '/'],
     ['/index.html', '/'],
     ['/REGIONS', '/'],
     ['/regions/more', '/'],
+    ['/regionsx', '/'],
   ])('%s opens %s', (path, route) => {
-    expect(routeOf(path)).toBe(route);
+    expect(routeOfPath(path)).toBe(route);
+    expect(linking.getStateFromPath!(path, undefined)).toEqual({ routes: [{ name: route }] });
   });
 
   it.each([
-    ['/', '/'],
-    ['/regions', '/regions'],
-  ])('route %s shows the address %s', (route, path) => {
-    expect(getPathFromState({ routes: [{ name: route }] }, linking.config)).toBe(path);
+    [{ index: 0, routes: [{ key: 'a', name: '/' }] }, '/'],
+    [{ index: 0, routes: [{ key: 'b', name: '/regions' }] }, '/regions'],
+    // After the welcome screen was replaced, or under a back entry, the shown route counts.
+    [
+      {
+        index: 1,
+        routes: [
+          { key: 'a', name: '/' },
+          { key: 'b', name: '/regions' },
+        ],
+      },
+      '/regions',
+    ],
+  ])('state %j shows the address %s', (state, path) => {
+    expect(linking.getPathFromState!(state as never, undefined)).toBe(path);
   });
 });

@@ -5,13 +5,29 @@ import type { RootStackParamList } from '../screens/routes';
 /** The page's title, the same in both languages. */
 export const TITLE = 'Regions';
 
+type RouteName = keyof RootStackParamList;
+
 /**
- * The routes' addresses. The route names are the paths themselves; an address that names no route
- * opens "/", and the navigator then shows "/" as the address.
+ * The route an address names: "/regions", with or without a closing slash, else "/" (an address that
+ * names no route opens the first screen, and the navigator then shows "/" as the address). Paths are
+ * case-sensitive; a query or fragment does not change the route.
+ */
+export function routeOfPath(path: string): RouteName {
+  const pathname = path.split(/[?#]/, 1)[0]!;
+  return pathname === '/regions' || pathname === '/regions/' ? '/regions' : '/';
+}
+
+/**
+ * The routes' addresses for the navigation container. The route names are the paths themselves and
+ * neither route takes parameters, so the two-way mapping is written out rather than derived from a
+ * path configuration at start-up. There is no initial route under a deep link: "/regions" opened from
+ * its address is the only page, as it is after the welcome screen replaces itself by it.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  // No initial route under a deep link: "/regions" opened from its address is the only page, as it is
-  // after the welcome screen replaces itself by it.
-  config: { screens: { '/': '', '/regions': 'regions' } },
+  getStateFromPath: (path) => ({ routes: [{ name: routeOfPath(path) }] }),
+  getPathFromState: (state) => {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return route?.name === '/regions' ? '/regions' : '/';
+  },
 };
