@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bytesByPackage, type SourceMap } from './sourceMapShares';
+import { printTable } from './printTable';
 
 const ROOT = join(__dirname, '..');
 const BLANK = join(ROOT, 'bench', 'blank');
@@ -77,15 +78,6 @@ function exportedFonts(outputDir: string): Font[] {
       bytes: asset.fileHashes.reduce((sum, hash) => sum + statSync(join(outputDir, 'assets', hash)).size, 0),
     }))
     .sort((a, b) => b.bytes - a.bytes);
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -17,6 +17,7 @@ import { decodeRegionsFeed, type Region } from '../regions/region';
 import { queryMatcher } from '../regions/search';
 import { syntheticFeed } from './feeds';
 import { allScriptFiles, bytesOf, pageScriptFiles, type ScriptBytes } from './webScripts';
+import { printTable } from './printTable';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 7) || 7, 7), 21);
@@ -356,15 +357,6 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const frames = (value: number) => `${ms(value)} (${(value / FRAME_MS).toFixed(2)} fr)`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
-}
 
 function ports(): Promise<[number, number]> {
   const given = process.env.BENCH_PORT;
