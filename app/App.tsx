@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -82,18 +82,30 @@ function HomeRoute() {
 const documentTitle = { formatter: () => TITLE };
 
 /**
- * The root of the UI: the interface language alone decides the texts (never the device locale), and a
- * change of it re-renders everything below while the navigator keeps its stack.
+ * Loads the fonts and tells what is drawn in Montserrat when they are there. Its own component, so
+ * that their arrival re-renders only the texts that wait for them, not the whole tree below.
  */
-export function App() {
-  const language = useAtomValue(languageProvider);
-  // Both fonts ship with the app and load in moments; what is drawn in Montserrat waits for them
-  // (FontsReadyContext), the rest is drawn at once.
+function FontsReady({ children }: { children: ReactNode }) {
+  // Both fonts ship with the app and load in moments; what is drawn in Montserrat waits for them, the
+  // rest is drawn at once.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // A font that fails to load is reported; the texts then show in the system font.
   useEffect(() => {
     if (fontError) reportUnhandledError(fontError);
   }, [fontError]);
+  return (
+    <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+      {children}
+    </FontsReadyContext.Provider>
+  );
+}
+
+/**
+ * The root of the UI: the interface language alone decides the texts (never the device locale), and a
+ * change of it re-renders everything below while the navigator keeps its stack.
+ */
+export function App() {
+  const language = useAtomValue(languageProvider);
   // The page's language, for the browser's voices, hyphenation and translation offers.
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = language.name;
@@ -101,7 +113,7 @@ export function App() {
 
   return (
     <RootView>
-      <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+      <FontsReady>
         <SafeAreaProvider>
           <LocalizationsProvider locale={language.name}>
             <StatusBar style="dark" />
@@ -113,7 +125,7 @@ export function App() {
             </NavigationContainer>
           </LocalizationsProvider>
         </SafeAreaProvider>
-      </FontsReadyContext.Provider>
+      </FontsReady>
     </RootView>
   );
 }
