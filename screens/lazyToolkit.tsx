@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type ToolkitScreens = typeof import('./toolkitScreens');
 
@@ -43,7 +43,8 @@ export function toolkitScreen(name: keyof ToolkitScreens): ComponentType {
       if (screens) return undefined;
       let current = true;
       loadToolkitScreens().then(
-        (result) => current && setScreens(() => result),
+        // Built as a transition, in slices: the screen is the toolkit's, with much to build.
+        (result) => current && startTransition(() => setScreens(() => result)),
         (error: unknown) => current && setFailure({ error }),
       );
       return () => {
