@@ -31,7 +31,7 @@ function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
 const WelcomeScreen = toolkitScreen('WelcomeScreen');
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
-// through useFonts in App, which reports it.
+// through useFonts in FontsReady, which reports it.
 loadFonts(APP_FONTS).catch(() => {});
 
 /**

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bytesByPackage, type SourceMap } from './sourceMapShares';
+import { BUILD_ENV } from './buildEnv';
 import { printTable } from './printTable';
 
 const ROOT = join(__dirname, '..');
@@ -16,14 +17,6 @@ const BLANK = join(ROOT, 'bench', 'blank');
 const TOP_PACKAGES = 15;
 const OWN_CODE = '(own code)';
 const FONT = /^(ttf|otf|woff2?)$/i;
-
-const env = {
-  ...process.env,
-  USE_DEVELOPMENT_DEFAULTS: '1',
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
 
 function exportAndroid(projectDir: string, outputDir: string, extraArgs: string[]): void {
   const result = spawnSync(
@@ -37,7 +30,7 @@ function exportAndroid(projectDir: string, outputDir: string, extraArgs: string[
       outputDir,
       ...extraArgs,
     ],
-    { cwd: projectDir, env, encoding: 'utf8' },
+    { cwd: projectDir, env: BUILD_ENV, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n');

@@ -17,6 +17,7 @@ import { decodeRegionsFeed, type Region } from '../regions/region';
 import { queryMatcher } from '../regions/search';
 import { syntheticFeed } from './feeds';
 import { allScriptFiles, bytesOf, pageScriptFiles, type ScriptBytes } from './webScripts';
+import { BUILD_ENV } from './buildEnv';
 import { printTable } from './printTable';
 
 const ROOT = join(__dirname, '..');
@@ -50,15 +51,6 @@ const KEYS = [
   BACKSPACE,
 ];
 
-// Both apps are development builds against the local service: the development switch gives them its settings.
-const env = {
-  ...process.env,
-  USE_DEVELOPMENT_DEFAULTS: '1',
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
-
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -88,7 +80,7 @@ function exportWeb(
   const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, ...extraEnv },
+    env: { ...BUILD_ENV, ...extraEnv },
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { keepsFocus } from './keepsFocus';
 import { RegionCodeBadge } from './RegionCodeBadge';
 import { regionRowLabel } from './regionRowLabel';
-import { HOVERED_COLOUR, PRESSED_COLOUR, PRESSED_HOVERED_COLOUR } from './regionRowLook';
+import { RIPPLES, stateLayerColours, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './toolkitLook';
 import type { RegionRowProps } from './toolkitElements.types';
 
@@ -44,10 +44,10 @@ export const RegionRow = memo(function RegionRow({ region, language }: RegionRow
   );
 });
 
-// Android draws the toolkit's ripple itself (from Lollipop on, the toolkit's own test); elsewhere the
-// state layer shows the press.
-const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
-const ROW_RIPPLE = RIPPLES ? { color: PRESSED_COLOUR } : undefined;
+// The toolkit's row colours: its state layer is the text colour at 12% when pressed, half that on
+// hover. Android draws the press as the toolkit's ripple; elsewhere the state layer shows it.
+const LAYERS = stateLayerColours(colors.onSurface);
+const ROW_RIPPLE = RIPPLES ? { color: LAYERS.pressed } : undefined;
 
 function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
   // Pressed under the pointer, both layers show, as in the toolkit's row.
@@ -57,9 +57,6 @@ function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean })
 }
 
 const NOTES_LINE_HEIGHT = 20;
-// The browser's pointer over a row and the toolkit's fade of its state layer; not in the native style
-// types, and not given to Android.
-const WEB_ROW = { cursor: 'pointer', transition: '150ms background-color' } as ViewStyle;
 
 // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content,
 // all on the row itself so that its texts and badges are its direct children.
@@ -69,14 +66,14 @@ const row = {
   paddingRight: 24,
   paddingLeft: 16,
   alignItems: 'flex-start',
-  ...(Platform.OS === 'web' ? WEB_ROW : null),
+  ...WEB_PRESSABLE,
 } as const satisfies ViewStyle;
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: PRESSED_COLOUR },
-  rowHovered: { ...row, backgroundColor: HOVERED_COLOUR },
-  rowPressedHovered: { ...row, backgroundColor: PRESSED_HOVERED_COLOUR },
+  rowPressed: { ...row, backgroundColor: LAYERS.pressed },
+  rowHovered: { ...row, backgroundColor: LAYERS.hovered },
+  rowPressedHovered: { ...row, backgroundColor: LAYERS.pressedHovered },
   name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
   badges: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   notes: {

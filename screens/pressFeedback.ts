@@ -17,12 +17,21 @@ export interface PressLook {
   layer(state: PressableStateCallbackType): { backgroundColor: string } | null;
 }
 
-export function pressLook(content: string, { borderless = false } = {}): PressLook {
-  const pressed = { backgroundColor: withAlpha(content, PRESSED_ALPHA) };
-  const hovered = { backgroundColor: withAlpha(content, HOVERED_ALPHA) };
-  const pressedHovered = {
-    backgroundColor: withAlpha(content, PRESSED_ALPHA + HOVERED_ALPHA * (1 - PRESSED_ALPHA)),
+/** The state layer's colours over content of the given colour. */
+export function stateLayerColours(content: string) {
+  return {
+    pressed: withAlpha(content, PRESSED_ALPHA),
+    hovered: withAlpha(content, HOVERED_ALPHA),
+    // 12% over 6%, as the toolkit's row shows a press under the pointer.
+    pressedHovered: withAlpha(content, 0.17),
   };
+}
+
+export function pressLook(content: string, { borderless = false } = {}): PressLook {
+  const layers = stateLayerColours(content);
+  const pressed = { backgroundColor: layers.pressed };
+  const hovered = { backgroundColor: layers.hovered };
+  const pressedHovered = { backgroundColor: layers.pressedHovered };
   return {
     ripple: RIPPLES ? { color: pressed.backgroundColor, borderless, foreground: true } : undefined,
     layer(state) {
