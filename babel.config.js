@@ -83,7 +83,8 @@ module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
   const noDynamicImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   return {
-    presets: ['babel-preset-expo'],
+    // No worklets: nothing in the app runs on the UI thread, and no animation library is installed.
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     plugins: [
       ...(platform === 'web'
         ? [importPaperThemeFromItsFile, 'react-native-paper/babel', keepOnlyUsedAesExports]
