@@ -8,9 +8,6 @@ import type { DrawerLayoutProps } from './drawerLayout.types';
 // The browser's drawer layout, rendered by react-native-web into jsdom: what its edge swipe reports.
 // Motion, width and the scrim are checked in a real browser (e2e/drawer.test.ts).
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
