@@ -1,5 +1,6 @@
-// Four projects: "unit" runs the data wing and the local service under plain Node,
+// Five projects: "unit" runs the data wing and the local service under plain Node,
 // "app" runs state, services, screens and start-up under the React Native preset,
+// "web" runs the browser's own primitives (`*.dom.test.tsx`) under the web preset, rendered into jsdom,
 // "e2e" drives the exported web build in Chromium (see "Browser tests" in README.md),
 // "build" exports real bundles and runs the scripts and the linter as a user would.
 const { DEVELOPMENT_SWITCH, readBuildSettings } = require('./config/buildSettings');
@@ -38,6 +39,14 @@ module.exports = {
         '<rootDir>/screens/**/*.test.ts?(x)',
         '<rootDir>/services/**/*.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.tsx?$'],
+    },
+    {
+      // react-native-web renders into the DOM here: React's own act() and DOM events, no Testing Library
+      // for React Native.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/screens/**/*.dom.test.ts?(x)'],
     },
     {
       displayName: 'e2e',

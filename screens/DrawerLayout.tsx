@@ -1,14 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
 
-import {
-  DRAWER_BACKGROUND,
-  DRAWER_MAX_WIDTH,
-  PAGE_EDGE_BESIDE_DRAWER,
-  type DrawerLayoutProps,
-} from './drawerLayout.types';
+import { DRAWER_BACKGROUND, drawerWidth, type DrawerLayoutProps } from './drawerLayout.types';
 
 export type { DrawerLayoutProps } from './drawerLayout.types';
+
+type DrawerState = 'Idle' | 'Dragging' | 'Settling';
 
 /**
  * The drawer frame on Android: the platform's own drawer layout, which follows the finger from the
@@ -20,6 +17,7 @@ export function DrawerLayout({
   open,
   onOpen,
   onClose,
+  onDrawerStart,
   swipeEnabled,
   drawerContent,
   children,
@@ -30,16 +28,40 @@ export function DrawerLayout({
     if (open) layout.current?.openDrawer();
     else layout.current?.closeDrawer();
   }, [open]);
+
+  // Where the layout itself is: it counts as closed until it reports the drawer open, and again once
+  // it reports it closed. A drawer that leaves its rest while closed is being opened (by the finger,
+  // or settling open after `openDrawer`); that is reported once per move away from rest.
+  const closed = useRef(true);
+  const state = useRef<DrawerState>('Idle');
+  const onStateChanged = useCallback(
+    (next: DrawerState) => {
+      const fromRest = state.current === 'Idle';
+      state.current = next;
+      if (fromRest && next !== 'Idle' && closed.current) onDrawerStart?.();
+    },
+    [onDrawerStart],
+  );
+  const onDrawerOpen = useCallback(() => {
+    closed.current = false;
+    onOpen();
+  }, [onOpen]);
+  const onDrawerClose = useCallback(() => {
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+
   return (
     <DrawerLayoutAndroid
       ref={layout}
       drawerPosition="left"
-      drawerWidth={Math.max(Math.min(width - PAGE_EDGE_BESIDE_DRAWER, DRAWER_MAX_WIDTH), 0)}
+      drawerWidth={drawerWidth(width)}
       drawerBackgroundColor={DRAWER_BACKGROUND}
       // Locked closed, the edge swipe goes to an enclosing frame; an open drawer can always be swiped shut.
       drawerLockMode={swipeEnabled || open ? 'unlocked' : 'locked-closed'}
-      onDrawerOpen={onOpen}
-      onDrawerClose={onClose}
+      onDrawerOpen={onDrawerOpen}
+      onDrawerClose={onDrawerClose}
+      onDrawerStateChanged={onStateChanged}
       renderNavigationView={() => drawerContent}
     >
       {children}

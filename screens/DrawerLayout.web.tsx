@@ -1,37 +1,110 @@
-import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { DRAWER_BACKGROUND, type DrawerLayoutProps } from './drawerLayout.types';
+import { DRAWER_BACKGROUND, drawerWidth, type DrawerLayoutProps } from './drawerLayout.types';
+import { useEdgeSwipe } from './edgeSwipe';
 
 export type { DrawerLayoutProps } from './drawerLayout.types';
 
 /**
- * The drawer frame in the browser: the drawer layout's web form, which slides the drawer in with a
- * style transition and closes it on a tap on the scrim. Its own swipe is off in the browser; the
- * frame adds the edge swipe (edgeSwipe.web.ts).
+ * The drawer frame in the browser, which has no drawer layout of its own: the page, a scrim over it
+ * and the drawer panel beside it, off-screen to the left while closed. Opening and closing move the
+ * panel by a transform and fade the scrim, both as style transitions, so the browser runs them off the
+ * main thread and no animation code is in the bundle; with reduced motion asked for they are instant.
+ * A swipe from the left edge opens it (edgeSwipe.web.ts), a press on the scrim closes it. Focus (the
+ * closed drawer inert, the open one trapping Tab, Escape) is looked after by the frame that renders
+ * the content (drawerFocus.web.ts).
  */
 export function DrawerLayout({
   open,
   onOpen,
   onClose,
+  onDrawerStart,
   swipeEnabled,
   scrimLabel,
   drawerContent,
   children,
 }: DrawerLayoutProps) {
+  const frame = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  const panelWidth = drawerWidth(width);
+  const instant = useReducedMotion();
+  // Only a closed drawer is being opened; a swipe over an open one starts nothing.
+  useEdgeSwipe(frame, { enabled: swipeEnabled, onStart: open ? undefined : onDrawerStart, onSwipe: onOpen });
+
+  const motion = instant ? null : open ? ENTER : EXIT;
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeEnabled={swipeEnabled}
-      drawerStyle={styles.drawer}
-      overlayAccessibilityLabel={scrimLabel}
-      renderDrawerContent={() => drawerContent}
-    >
-      {children}
-    </Drawer>
+    <View ref={frame} style={styles.frame}>
+      <View style={styles.page}>{children}</View>
+      <Pressable
+        role="button"
+        aria-label={scrimLabel}
+        // While closed it is invisible and lets every touch through to the page; it is never a Tab
+        // stop: an open drawer keeps focus in itself, and Escape closes it.
+        aria-hidden={!open}
+        disabled={!open}
+        focusable={false}
+        onPress={onClose}
+        style={[styles.scrim, open ? styles.scrimShown : styles.scrimHidden, motion && [motion, FADE]]}
+      />
+      <View
+        style={[
+          styles.panel,
+          { width: panelWidth, transform: [{ translateX: open ? 0 : -panelWidth }] },
+          motion && [motion, SLIDE],
+        ]}
+      >
+        {drawerContent}
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ drawer: { backgroundColor: DRAWER_BACKGROUND } });
+// react-native-web's transition style keys, which React Native's style types do not list.
+type Transition = {
+  transitionProperty?: string;
+  transitionDuration?: string;
+  transitionTimingFunction?: string;
+};
+const transition = (style: Transition) => style as ViewStyle;
+
+// The toolkit's motion for a modal drawer: in with the emphasized decelerate curve, out a little faster
+// with the emphasized accelerate one.
+const ENTER = transition({
+  transitionDuration: '250ms',
+  transitionTimingFunction: 'cubic-bezier(0.05, 0.7, 0.1, 1)',
+});
+const EXIT = transition({
+  transitionDuration: '200ms',
+  transitionTimingFunction: 'cubic-bezier(0.3, 0, 0.8, 0.15)',
+});
+const SLIDE = transition({ transitionProperty: 'transform' });
+const FADE = transition({ transitionProperty: 'opacity' });
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeToMotionPreference(onChange: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the system asks for reduced motion, followed while the page is open. */
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribeToMotionPreference,
+    () => window.matchMedia(REDUCED_MOTION).matches,
+    () => false,
+  );
+}
+
+const styles = StyleSheet.create({
+  // Clips the closed panel, so it adds no scrollable width to the page.
+  frame: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  // The platform drawer layout's own scrim on Android: black at 60%.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  scrimShown: { opacity: 1, cursor: 'pointer' },
+  scrimHidden: { opacity: 0, pointerEvents: 'none' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: DRAWER_BACKGROUND },
+});

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,7 +36,8 @@ export function WelcomeScreen() {
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       {/* The language menu opens inside this landmark, not outside all. */}
       <Portal.Host>
-        <View style={styles.column}>
+        {/* Centred where it fits; on a screen too low for it (a phone on its side) it scrolls. */}
+        <ScrollView contentContainerStyle={styles.column}>
           <Image source={logo} />
           <View style={styles.spacer} />
           <TitleText>{texts.regionsTitle}</TitleText>
@@ -48,7 +49,7 @@ export function WelcomeScreen() {
           <Button mode="elevated" onPress={next}>
             {texts.nextButton}
           </Button>
-        </View>
+        </ScrollView>
       </Portal.Host>
     </SafeAreaView>
   );
@@ -56,7 +57,7 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 30, height: 30 },
   taglineBox: { padding: 15, alignSelf: 'stretch' },
   tagline: {

@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 export interface EdgeSwipeOptions {
   enabled: boolean;
+  onStart?: () => void;
   onSwipe: () => void;
 }
 

@@ -1,9 +1,14 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface EdgeSwipeOptions {
   enabled: boolean;
-  /** Stable across renders (the frame's own callback). */
+  /**
+   * A swipe from the edge has set off to the right: the drawer may open. At most once per swipe,
+   * before `onSwipe`.
+   */
+  onStart?: () => void;
+  /** The swipe has travelled far enough: the drawer opens. At most once per swipe. */
   onSwipe: () => void;
 }
 
@@ -31,7 +36,15 @@ interface Track {
  * the DOM's own because React registers touch listeners as passive, which cannot cancel anything.
  * They stay for the whole swipe, the moves after the drawer has opened included.
  */
-export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }: EdgeSwipeOptions): void {
+export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOptions): void {
+  const { enabled } = options;
+  // The callbacks are read when they are due, so a new callback does not drop a swipe under way (the
+  // listeners would go and come back, and the swipe with them).
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
   useEffect(() => {
     const target = area.current as unknown;
     if (!enabled || typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return undefined;
@@ -51,10 +64,11 @@ export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }:
         if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return track.fromEdge;
         track.direction = Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'other';
         if (track.direction === 'other') return false;
+        if (track.fromEdge && dx > 0) latest.current.onStart?.();
       }
       if (track.fromEdge && !track.opened && dx >= OPEN_DISTANCE) {
         track.opened = true;
-        onSwipe();
+        latest.current.onSwipe();
       }
       return true;
     };
@@ -102,5 +116,5 @@ export function useEdgeSwipe(area: RefObject<View | null>, { enabled, onSwipe }:
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, [area, enabled, onSwipe]);
+  }, [area, enabled]);
 }

@@ -57,11 +57,17 @@ describe('AdBanner', () => {
     ]);
   });
 
-  test('keeps its first banner and size through later builds (e.g. rotation)', () => {
-    const { rerender } = render(<AdBanner adUnitId="R-M-1" width={393} />);
-    rerender(<AdBanner adUnitId="R-M-1" width={852} />);
-    expect(createBanner).toHaveBeenCalledTimes(1);
+  test.each([
+    ['to landscape', 393, [852]],
+    ['to portrait', 852, [393]],
+    ['there and back', 393, [852, 393]],
+  ])('keeps its first banner and size when the screen turns %s', (_turn, first, later) => {
+    const { rerender } = render(<AdBanner adUnitId="R-M-1" width={first} />);
+    const banner = createBanner.mock.results[0]!.value;
+    for (const width of later) rerender(<AdBanner adUnitId="R-M-1" width={width} />);
+    expect(createBanner.mock.calls.map(([options]) => options.width)).toEqual([first]);
     expect(destroy).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(adsSdk.AdView).props.banner).toBe(banner);
   });
 
   test('destroys its banner on leaving, and again when an ad arrives after that', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { adsSdk } from './ads';
 import type { AdRequestError, BannerHandle } from './ads.types';
@@ -40,11 +40,17 @@ export interface AdBannerProps {
  */
 export function AdBanner(props: AdBannerProps) {
   return (
-    <ToolkitErrorBoundary name="AdBanner">
-      <BannerSlot {...props} />
-    </ToolkitErrorBoundary>
+    // The banner keeps its first width when the screen turns: centred in a wider strip, and clipped
+    // at both ends in a narrower one, so it never pushes the page sideways.
+    <View style={styles.strip}>
+      <ToolkitErrorBoundary name="AdBanner">
+        <BannerSlot {...props} />
+      </ToolkitErrorBoundary>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ strip: { alignItems: 'center', overflow: 'hidden' } });
 
 function BannerSlot({ adUnitId, width }: AdBannerProps) {
   // One banner for the component's life; the size of later builds is ignored.
