@@ -58,6 +58,8 @@ async function welcome(language: UiLanguage) {
     const menu = await openLanguageMenu(page, ENGLISH);
     await menu.getByRole('menuitem', { name: language.displayName }).click();
     await page.getByRole('button', { name: language.texts.nextButton }).waitFor();
+    // Until the menu has faded out, axe would judge its half-transparent items' contrast.
+    await page.getByRole('menu').waitFor({ state: 'detached' });
   }
 }
 
