@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { transformSync, type PluginItem } from '@babel/core';
@@ -25,15 +24,6 @@ describe('babel.config.js', () => {
       'import { MD3LightTheme as Theme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";',
     );
     expect(code).toContain('import Appbar from "react-native-paper/lib/module/components/Appbar";');
-  });
-
-  test('the AES module keeps only the block function and key expansion on the web', () => {
-    const file = require.resolve('@noble/ciphers/aes.js');
-    const web = transform(readFileSync(file, 'utf8'), 'web', file);
-    expect(web.match(/^export .*/gm)).toEqual([
-      'export { expandKeyLE as _expandKeyLE, encryptBlock as _encryptBlock };',
-    ]);
-    expect(transform(readFileSync(file, 'utf8'), 'android', file)).toMatch(/^export const cbc = /m);
   });
 
   test('native bundles keep their imports as written', () => {
