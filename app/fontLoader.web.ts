@@ -6,7 +6,8 @@ import type { FontSource, LoadFonts, UseFonts } from './fontLoader.types';
  * The browser's font loader: each font registered with the document's font API under its family
  * name, in place of expo-font's browser loader, which brings the asset package, a font-load observer
  * and the native-module layer with it. Measured in the web export, expo-font makes the script the page
- * loads 16,406 bytes (5,639 gzip) larger than this module does.
+ * loads 16,406 bytes (5,639 gzip) larger than this module does (the time to the first text, in
+ * headless Chromium, is the same either way within the noise).
  */
 
 const loads = new Map<string, Promise<void>>();
