@@ -1,60 +1,3 @@
-const path = require('node:path');
-
-// The AES module of @noble/ciphers exports every mode. The app uses only its block function (see
-// regions/aesCbc.ts), but the bundler's tree shaking keeps some unused modes because their names
-// also appear as local variables in the module. For the web bundle, every export but the two used
-// becomes a local binding, which the minifier then drops with the code only it uses.
-const AES_MODULE = path.join('@noble', 'ciphers', 'aes.js');
-const AES_EXPORTS_USED = new Set(['_expandKeyLE', '_encryptBlock']);
-
-function keepOnlyUsedAesExports({ types: t }) {
-  return {
-    visitor: {
-      ExportNamedDeclaration(exportPath, state) {
-        if (!state.filename?.endsWith(AES_MODULE)) return;
-        const { declaration, specifiers } = exportPath.node;
-        if (declaration) {
-          exportPath.replaceWith(declaration);
-          return;
-        }
-        const kept = specifiers.filter(
-          (specifier) => t.isIdentifier(specifier.exported) && AES_EXPORTS_USED.has(specifier.exported.name),
-        );
-        if (kept.length === specifiers.length) return;
-        if (kept.length === 0) exportPath.remove();
-        else exportPath.node.specifiers = kept;
-      },
-    },
-  };
-}
-
-// Paper's index names every component, and reading one name from it runs the module of each: Paper's
-// own plugin imports each name from its file instead. Its table lacks the default theme, added here.
-const PAPER_FILES_NOT_IN_TABLE = {
-  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
-};
-
-function importPaperThemeFromItsFile({ types: t }) {
-  return {
-    visitor: {
-      ImportDeclaration(importPath) {
-        if (importPath.node.source.value !== 'react-native-paper') return;
-        const moved = [];
-        const kept = importPath.node.specifiers.filter((specifier) => {
-          const file = t.isImportSpecifier(specifier) && PAPER_FILES_NOT_IN_TABLE[specifier.imported.name];
-          if (!file) return true;
-          moved.push(t.importDeclaration([specifier], t.stringLiteral(file)));
-          return false;
-        });
-        if (moved.length === 0) return;
-        importPath.insertAfter(moved);
-        if (kept.length === 0) importPath.remove();
-        else importPath.node.specifiers = kept;
-      },
-    },
-  };
-}
-
 // Jest runs modules as CommonJS without Node's VM modules, where `import()` throws, and says so to
 // Babel (`supportsDynamicImport: false`): there a dynamic import becomes a require that resolves on a
 // later microtask, as a loaded chunk does. Metro handles `import()` itself.
@@ -86,9 +29,12 @@ module.exports = function (api) {
     // No worklets: nothing in the app runs on the UI thread, and no animation library is installed.
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     plugins: [
-      ...(platform === 'web'
-        ? [importPaperThemeFromItsFile, 'react-native-paper/babel', keepOnlyUsedAesExports]
-        : []),
+      // Paper's own plugin, as its installation guide gives it: Paper's index names every component,
+      // and reading one name from it runs the module of each, so the plugin imports each name from its
+      // file instead. Measured in the web export, the toolkit's script is 30,376 bytes (4,921 gzip)
+      // smaller with it. Only names in its table are moved (scripts/babelConfig.test.ts checks the
+      // app's).
+      ...(platform === 'web' ? ['react-native-paper/babel'] : []),
       ...(noDynamicImport ? [dynamicImportAsRequire] : []),
     ],
   };

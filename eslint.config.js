@@ -12,7 +12,8 @@ const sdkImports = {
 /**
  * The walls between the rooms. app/ is the front door: only the entry point goes through it.
  * config/ is a leaf every wing may read. regions/ and state/ are plain TypeScript that runs under Node,
- * so they reach no screen, no service and no React Native; services/ and server/ render no screen.
+ * so they reach no screen, no service and no React Native or Expo package; services/ and server/ render
+ * no screen; nothing that is bundled reaches the development tools (server/, bench/, e2e/, scripts/).
  */
 const wings = [
   './config',
@@ -25,7 +26,6 @@ const wings = [
   './e2e',
   './scripts',
 ];
-const reactNative = ['./node_modules/react-native', './node_modules/@react-native-async-storage'];
 const layerZones = [
   { target: wings, from: './app', message: 'Only the entry point (index.tsx) imports app/.' },
   {
@@ -46,18 +46,41 @@ const layerZones = [
 ];
 /**
  * Zones for the sources themselves (tests may render with React Native). What goes into the bundle
- * never reads the development defaults: only the build does (config/metro.js).
+ * never reads the development defaults (only the build does: config/metro.js) and never reaches the
+ * local service, the benchmarks, the browser tests or the scripts. regions/ and state/ run under Node
+ * as they are: no React Native, Expo, navigation or toolkit package, nor any of their scopes (the
+ * storage and the icon sets among them); a path zone, so a dynamic import() or a require() is caught
+ * too.
  */
+const bundled = ['./index.tsx', './app', './regions', './state', './screens', './services'];
 const plainWings = ['./regions', './state'];
-const noReactNative = {
+const nativePackages = [
+  'react-native',
+  'react-native-*',
+  '@react-native',
+  '@react-native-*',
+  'expo',
+  'expo-*',
+  '@expo',
+  '@expo-*',
+  '@react-navigation',
+];
+const noNativePackages = {
   target: plainWings,
-  from: reactNative,
-  message: 'regions/ and state/ are plain TypeScript that runs under Node: no React Native.',
+  from: nativePackages.map((name) => `./node_modules/${name}/**`),
+  message:
+    'regions/ and state/ are plain TypeScript that runs under Node: no React Native, Expo, navigation or toolkit package.',
 };
 const noDevelopmentDefaults = {
-  target: ['./index.tsx', './app', './regions', './state', './screens', './services', './config/index.ts'],
+  target: [...bundled, './config/index.ts'],
   from: ['./config/developmentDefaults.js', './config/buildSettings.js', './config/metro.js'],
   message: 'Bundled code reads its settings from config/ (index.ts); the defaults stay in the build.',
+};
+const noToolsInBundle = {
+  target: bundled,
+  from: ['./server', './bench', './e2e', './scripts'],
+  message:
+    'Bundled code imports nothing of the local service, the benchmarks, the browser tests or the scripts.',
 };
 const bundledSources = ['index.tsx', '{app,regions,state,screens,services,config}/**/*.{ts,tsx}'];
 const testSources = ['**/*.test.ts', '**/*.test.tsx', 'services/testing/**', 'screens/testUtils.tsx'];
@@ -90,7 +113,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, noReactNative, noDevelopmentDefaults] },
+        { zones: [...layerZones, noNativePackages, noDevelopmentDefaults, noToolsInBundle] },
       ],
     },
   },

@@ -7,6 +7,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
  */
 export const APP_FONTS = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Montserrat_400Regular: require('../assets/fonts/Montserrat_400Regular.subset.woff2') as number,
+  Montserrat_400Regular: require('../assets/fonts/Montserrat_400Regular.subset.woff2') as string,
   ...MaterialIcons.font,
 };

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import { SettingsPage as Settings } from './SettingsPage';
 import { WelcomeScreen as Welcome } from './WelcomeScreen';
@@ -11,7 +11,9 @@ import { WelcomeScreen as Welcome } from './WelcomeScreen';
 function withToolkit(Screen: ComponentType): ComponentType {
   function ToolkitScreen() {
     return (
-      <PaperProvider theme={MD3LightTheme}>
+      // Paper's default theme is its Material 3 light theme (MD3LightTheme), the one name of it that
+      // Paper's Babel plugin (babel.config.js) imports from its own file, not from the package's index.
+      <PaperProvider theme={DefaultTheme}>
         <Screen />
       </PaperProvider>
     );

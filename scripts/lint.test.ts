@@ -40,6 +40,24 @@ describe('the walls between the rooms', () => {
     ['config/fixture.ts', "import { Region } from '../regions/region';"],
     ['regions/fixture.ts', "import { DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';"],
     ['screens/fixture.tsx', "import { readBuildSettings } from '../config/buildSettings';"],
+    // regions/ and state/ run under Node: no package of React Native, Expo, navigation or the toolkit.
+    ['regions/fixture.ts', "import { Button } from 'react-native-paper';"],
+    ['regions/fixture.ts', "import { SafeAreaView } from 'react-native-safe-area-context';"],
+    ['regions/fixture.ts', "import { digestStringAsync } from 'expo-crypto';"],
+    ['regions/fixture.ts', "export { loadAsync } from 'expo-font';"],
+    ['regions/fixture.ts', "const crypto = () => import('expo-crypto');"],
+    ['state/fixture.ts', "import { useNavigation } from '@react-navigation/native';"],
+    ['state/fixture.ts', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['state/fixture.ts', "import { Platform } from 'react-native-web';"],
+    ['state/fixture.ts', "const { Platform } = require('react-native');"],
+    // Nothing bundled reaches the local service, the benchmarks, the browser tests or the scripts.
+    ['index.tsx', "import { createRegionsServer } from './server/app';"],
+    ['app/fixture.tsx', "import { BUILD_ENV } from '../bench/buildEnv';"],
+    ['screens/fixture.tsx', "import { createRegionsServer } from '../server/app';"],
+    ['screens/fixture.tsx', "import { axeFindings } from '../e2e/axe';"],
+    ['services/fixture.ts', "import { FEED_CHARSETS } from '../server/feedEndpoint';"],
+    ['regions/fixture.ts', "import { syntheticFeed } from '../bench/feeds';"],
+    ['state/fixture.ts', "const check = () => import('../scripts/prebuild-check');"],
   ])('%s: %s is refused', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).toContain('import/no-restricted-paths');
   });
@@ -50,6 +68,12 @@ describe('the walls between the rooms', () => {
     ['server/fixture.ts', "import { DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';"],
     ['regions/fixture.test.ts', "import { DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';"],
     ['screens/fixture.tsx', "import { Region } from '../regions/region';"],
+    ['screens/fixture.tsx', "import { Button } from 'react-native-paper';"],
+    ['state/fixture.ts', "import { atom } from 'jotai/vanilla';"],
+    ['state/fixture.ts', "import { useSyncExternalStore } from 'react';"],
+    ['regions/fixture.ts', "import { sha256 } from '@noble/hashes/sha2.js';"],
+    ['screens/fixture.test.tsx', "import { createRegionsServer } from '../server/app';"],
+    ['bench/fixture.ts', "import { createRegionsServer } from '../server/app';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).not.toContain('import/no-restricted-paths');
   });

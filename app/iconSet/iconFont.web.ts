@@ -1,11 +1,11 @@
-/** The web build's icon font. */
+/** The web build's icon font, by its address. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const ICON_FONT_FILE = require('../../assets/fonts/MaterialIcons.subset.woff2') as number;
+export const ICON_FONT_FILE = require('../../assets/fonts/MaterialIcons.subset.woff2') as string;
 
 /**
  * The app's start-up registers and loads the font with the document (app/fontLoader.web.ts); until it is
  * there, the browser keeps the glyph invisible, so an icon need not wait for it.
  */
-export function useIconFontLoaded(_font: Readonly<Record<string, number>>): boolean {
+export function useIconFontLoaded(_font: Readonly<Record<string, string>>): boolean {
   return true;
 }

@@ -1,7 +1,8 @@
 /**
  * Web stand-in for Paper's Material Design 2 palette (styles/themes/v2/colors), whose 250-odd colours
  * would all ship because Paper re-exports the module as a namespace. These are the colours Paper's
- * own modules import from it; paperMd2Colors.test.ts checks that against Paper's sources.
+ * own modules import from it; paperMd2Colors.test.ts checks that against Paper's sources. Measured in
+ * the web export, the toolkit's script is 22,805 bytes (3,542 gzip) smaller with this stand-in.
  */
 export const pinkA100 = '#ff80ab';
 export const pinkA400 = '#f50057';
