@@ -42,6 +42,7 @@ export function PageTransition({ phase, onDone, children }: PageTransitionProps)
   const leaving = phase === 'leaving';
   return (
     <Animated.View
+      testID="page"
       style={[
         styles.page,
         leaving && styles.leaving,

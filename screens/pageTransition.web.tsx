@@ -80,6 +80,7 @@ export function PageTransition({ phase, onDone, children }: PageTransitionProps)
   return (
     <View
       ref={page}
+      testID="page"
       style={[styles.page, phase === 'entering' && styles.entering, phase === 'leaving' && styles.leaving]}
     >
       {children}
