@@ -13,6 +13,7 @@ import {
   openDrawer,
   openDrawerPanel,
   openLanguageMenu,
+  pageSettled,
   passWelcome,
   RUSSIAN,
   searchField,
@@ -58,6 +59,8 @@ async function welcome(language: UiLanguage) {
     const menu = await openLanguageMenu(page, ENGLISH);
     await menu.getByRole('menuitem', { name: language.displayName }).click();
     await page.getByRole('button', { name: language.texts.nextButton }).waitFor();
+    // The menu fades out after the choice; axe would judge its fading items.
+    await page.getByRole('menu').waitFor({ state: 'detached' });
   }
 }
 
@@ -271,6 +274,7 @@ describe('with the regions service answering', () => {
       await page.goto(ORIGIN);
       await page.getByRole('button', { name: 'Next' }).tap();
       await rows().first().waitFor();
+      await pageSettled(page);
     }
 
     it('from the left edge opens the drawer, and the browser does not take it as "back"', async () => {
