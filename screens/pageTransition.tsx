@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
 
 import {
@@ -18,9 +18,11 @@ const easing = Easing.bezier(...STANDARD_EASING);
  * One page of the page stack on Android, animated by the platform's own animation driver: opacity
  * and scale are all it changes, so the animation runs on the UI thread and a busy JavaScript thread
  * (the incoming page being built) does not make it stutter. A leaving page is hidden from TalkBack
- * and takes no touches while it fades.
+ * and takes no touches while it fades. It renders again only when its props change (its phase, in
+ * practice): while the native driver moves the view, the JavaScript side still holds the start
+ * values, and a render meanwhile need not hand those to the view.
  */
-export function PageTransition({ phase, onDone, children }: PageTransitionProps) {
+export const PageTransition = memo(function PageTransition({ phase, onDone, children }: PageTransitionProps) {
   const [opacity] = useState(() => new Animated.Value(phase === 'entering' ? 0 : 1));
   const [scale] = useState(() => new Animated.Value(phase === 'entering' ? ENTER_FROM_SCALE : 1));
 
@@ -54,7 +56,7 @@ export function PageTransition({ phase, onDone, children }: PageTransitionProps)
       {children}
     </Animated.View>
   );
-}
+});
 
 /**
  * Whether the system asks for reduced motion (Android's "Remove animations"), following changes of
