@@ -13,6 +13,7 @@ import {
   openDrawer,
   openDrawerPanel,
   openLanguageMenu,
+  pageSettled,
   passWelcome,
   RUSSIAN,
   searchField,
@@ -273,6 +274,7 @@ describe('with the regions service answering', () => {
       await page.goto(ORIGIN);
       await page.getByRole('button', { name: 'Next' }).tap();
       await rows().first().waitFor();
+      await pageSettled(page);
     }
 
     it('from the left edge opens the drawer, and the browser does not take it as "back"', async () => {

@@ -52,12 +52,28 @@ export async function chooseLanguage(page: Page, current: UiLanguage, next: UiLa
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
+/**
+ * Waits until a change of page is over: one page on the screen, at rest. Until then the page coming
+ * in is still faint and a little smaller (and axe would judge its contrast mid-fade).
+ */
+export async function pageSettled(page: Page) {
+  await eventually(
+    () =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('[data-testid="page"]');
+        return pages.length === 1 && pages[0]!.getAnimations().length === 0;
+      }),
+    (settled) => settled,
+  );
+}
+
 /** First start: picks `language` on the welcome screen and goes on with Next. */
 export async function passWelcome(page: Page, language: UiLanguage = ENGLISH) {
   await page.goto(ORIGIN);
   if (language !== ENGLISH) await chooseLanguage(page, ENGLISH, language);
   await page.getByRole('button', { name: language.texts.nextButton }).click();
   await searchField(page, language).waitFor();
+  await pageSettled(page);
 }
 
 /** Waits until the open drawer has slid fully in. */
@@ -101,6 +117,7 @@ export async function focused(page: Page): Promise<string> {
 
 /** Keeps a picture of the screen and checks it with axe: no critical or serious finding. */
 export async function checkScreen(page: Page, name: string) {
+  await pageSettled(page);
   await screenshot(page, name);
   expect({ screen: name, findings: await blockingAxeFindings(page) }).toEqual({ screen: name, findings: [] });
 }
