@@ -90,7 +90,7 @@ export function testContainer(options: TestContainerOptions = {}) {
 
 export interface RenderWithStoreOptions extends TestContainerOptions {
   /**
-   * Renders `ui` as the route "/" of a native stack, with these screens (or a placeholder naming the
+   * Renders `ui` as the route "/" of the app's page stack, with these screens (or a placeholder naming the
    * route) for the other routes.
    */
   routes?: Partial<Record<Exclude<keyof RootStackParamList, '/'>, ComponentType>>;

@@ -19,6 +19,37 @@ export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 /** Runs after every export when present: `export default async (outputDir) => void`. */
 const POST_EXPORT_HOOK = join(ROOT, 'scripts', 'postExportWeb.mjs');
 
+// Notices Expo prints on every export that ask nothing of the user: the project turns these
+// features on itself (metro.config.js).
+const NOTICES = [
+  /^Experimental bundle optimization is enabled\.$/,
+  /^Experimental tree shaking is enabled\.$/,
+];
+
+/**
+ * Passes the export's output on line by line, without the notices above, and naming the folder the
+ * build ends up in rather than the temporary one it is written to.
+ *
+ * @param {import('node:stream').Readable} from
+ * @param {NodeJS.WritableStream} to
+ * @param {string} fresh
+ * @param {string} output
+ */
+function relay(from, to, fresh, output) {
+  let pending = '';
+  const write = (/** @type {string} */ line) => {
+    if (NOTICES.some((notice) => notice.test(line.trim()))) return;
+    to.write(`${line.split(fresh).join(output)}\n`);
+  };
+  from.setEncoding('utf8');
+  from.on('data', (/** @type {string} */ chunk) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop() ?? '';
+    lines.forEach(write);
+  });
+  from.on('end', () => pending && write(pending));
+}
+
 /**
  * Puts the finished build `fresh` in the place of `output`. Two renames on one file system: the old
  * build is gone for that moment only, and removed once the new one is in.
@@ -51,8 +82,10 @@ export async function exportWeb(outputDir, { env = process.env, onChild, clear =
     const child = spawn(
       process.execPath,
       [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', fresh, ...(clear ? ['--clear'] : [])],
-      { cwd: ROOT, stdio: 'inherit', env: { ...env, ...EXPO_ENV } },
+      { cwd: ROOT, stdio: ['inherit', 'pipe', 'pipe'], env: { ...env, ...EXPO_ENV } },
     );
+    relay(child.stdout, process.stdout, fresh, output);
+    relay(child.stderr, process.stderr, fresh, output);
     onChild?.(child);
     const { code, signal } = await new Promise((done, fail) => {
       child.on('error', fail);

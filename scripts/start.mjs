@@ -7,6 +7,7 @@
 // cache is kept between starts. `--skip-export` serves the build already there as it is.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -83,7 +84,26 @@ if (watched.length > 0) {
   }, 500).unref();
 }
 
+/**
+ * Fails at once when the service could not listen on the port, rather than after the whole export:
+ * a listener opened and closed again on the service's own address tells.
+ */
+function checkPortFree() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
+      const why =
+        error.code === 'EADDRINUSE'
+          ? `port ${port} on 127.0.0.1 is in use (another \`npm start\`?)`
+          : `port ${port} on 127.0.0.1 cannot be used (${error.code ?? error.message})`;
+      fail(new Error(`npm start: ${why}. Set PORT to a free one, for example \`PORT=8788 npm start\`.`));
+    });
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => done(undefined)));
+  });
+}
+
 async function main() {
+  await checkPortFree();
   if (!process.argv.includes('--skip-export')) {
     await exportWeb(staticDir, { env, onChild: (exporting) => (child = exporting) });
     if (stopping) return;

@@ -126,3 +126,23 @@ test(
   () => startAndStop((started) => started.kill('SIGKILL'), 'true'),
   30_000,
 );
+
+test('npm start on a busy port fails at once, naming the port and the setting to change', async () => {
+  const port = await freePort();
+  const holder = createServer().listen(port, '127.0.0.1');
+  await new Promise((done) => holder.once('listening', done));
+  try {
+    // Without --skip-export: the check comes before the export, so no export is started at all.
+    const started = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env: envFor(port) });
+    let output = '';
+    started.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((done) => started.once('exit', done));
+    expect(code).toBe(1);
+    expect(output).toContain(`port ${port}`);
+    expect(output).toContain('PORT');
+    expect(output).not.toContain('Metro');
+  } finally {
+    holder.close();
+  }
+}, 10_000);
