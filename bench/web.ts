@@ -653,8 +653,7 @@ async function main(): Promise<void> {
         '<= 2x',
       ]),
     ];
-    // A blocking time of nothing has no ratio: the difference says as much.
-    const against = (a: number, b: number) => (b > 0 ? ratio(a, b) : `+${ms(a - b)}`);
+    // A count of tasks is compared as it stands; a time against nothing has no ratio, only a difference.
     const loadRow = (
       label: string,
       of: (load: LoadFigures) => number,
@@ -663,7 +662,8 @@ async function main(): Promise<void> {
     ) =>
       atRates(label, (f, rate) => {
         const [a, b] = [median(f.appLoad.map(of)), median(f.blankLoad.map(of))];
-        return [format(a), format(b), against(a, b), target[rate]];
+        const compared = format === String || a === b ? '' : b > 0 ? ratio(a, b) : `+${format(a - b)}`;
+        return [format(a), format(b), compared, target[rate]];
       });
     rows.push(
       loadRow('first visit: long tasks (median)', (l) => l.longTasks, String, { 1: '<= 1', 4: '<= 1' }),
