@@ -362,7 +362,6 @@ async function keystrokes(
   rate: Rate,
 ): Promise<number[]> {
   await stamps.quietFor(KEY_IDLE_MS);
-  stamps.longTasks();
   await page.locator(field).first().focus();
   const times: number[] = [];
   let before = '';
