@@ -107,7 +107,7 @@ function main(): void {
           `${mib(bytes.app)} (${bytes.app} B)`,
           `${mib(bytes.blank)} (${bytes.blank} B)`,
           `${(bytes.app / bytes.blank).toFixed(2)}x`,
-          '<= 2x',
+          '<= 1.5x',
         ],
         ['fonts exported', kib(fontTotal(fonts.app)), kib(fontTotal(fonts.blank)), '', ''],
       ],

@@ -14,8 +14,10 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { decodeRegionsFeed, type Region } from '../regions/region';
-import { queryMatcher } from '../regions/search';
+import { regionRowLabel } from '../screens/regionRowLabel';
 import { syntheticFeed } from './feeds';
+import { firstLoad, QUIET_MS, type LoadFigures, type LongTask } from './firstLoad';
+import { BACKSPACE, ROWS_COMPARED, SEARCH_KEYS, searchSteps, type SearchStep } from './searchSteps';
 import { allScriptFiles, bytesOf, pageScriptFiles, type ScriptBytes } from './webScripts';
 import { BUILD_ENV } from './buildEnv';
 import { printTable } from './printTable';
@@ -29,27 +31,15 @@ const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 // The pause after each keystroke's result, so the next meets an idle page; slowed with the CPU.
 const KEY_GAP_MS = 60;
+// Before the first keystroke, the page has run no long task for this long: work the app starts after
+// its first frame (chunks it loads then, a large feed's decoding) is not timed as a keystroke's.
+const KEY_IDLE_MS = 1000;
+// How long after a long task its report may still be on its way from the page.
+const REPORT_LAG_MS = 500;
+// A load that is not quiet by then is reported as a fault rather than waited for.
+const LOAD_LIMIT_MS = 60_000;
 // What the page's probe starts each of its console lines with.
 const STAMP = '__bench';
-
-// Keystrokes of one pass over the search field: letters, digits, and deleting back to the empty text.
-const BACKSPACE = '\b';
-const KEYS = [
-  'o',
-  'f',
-  BACKSPACE,
-  BACKSPACE,
-  '7',
-  '7',
-  BACKSPACE,
-  BACKSPACE,
-  'k',
-  'a',
-  'r',
-  BACKSPACE,
-  BACKSPACE,
-  BACKSPACE,
-];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -156,16 +146,26 @@ function fontBytes(distDir: string): number {
 }
 
 // In the page before any script: stamps when the first letter or digit the page shows and the first
-// region row reach the DOM, and when each search result is there, each at the end of the frame that
-// shows it (a message posted during a frame's animation callbacks is handled after that frame's
-// paint). A result is looked for in the frame's animation callbacks, when the DOM is what the frame
-// will show: looking in the mutation callback would lay the page out once more in the middle of the
-// app's own work.
+// region row reach the DOM, and when each keystroke's result is shown, each at the end of the frame
+// that shows it (a message posted during a frame's animation callbacks is handled after that frame's
+// paint); and reports the page's long tasks and its first contentful paint as the browser times them.
+// A result is looked for in the frame's animation callbacks, when the DOM is what the frame will show:
+// looking in the mutation callback would lay the page out once more in the middle of the app's own work.
+// A keystroke is timed from its keydown event, so the key's own handling is in the figure.
 // Each stamp is reported through the console, so the harness runs nothing in the page while it
 // measures: waiting with a page function would compile the driver's own script in the page (10-20 ms
 // on the main thread, between the app's first frame and its stamp) and poll it in every frame.
+//
+// A keystroke's result is shown when, in one frame:
+// - the focused field holds the text typed so far;
+// - no progress indicator is drawn (the loading view may stay mounted while hidden);
+// - the region rows drawn (not hidden from the reader, not undisplayed, transparent or invisible), in
+//   document order, begin with the expected result's first rows, compared by their accessible labels;
+// - and their number is the result's: all of it, or fewer when they already reach the bottom of the
+//   view they scroll in (the list builds its rows a screenful at a time), never more.
+// For the blank app's field only the first holds: the echo of the key.
 const PAGE_PROBE = `(() => {
-  const bench = (window.__bench = { expect: undefined, inputAt: undefined });
+  const bench = (window.__bench = { expect: undefined, keyAt: undefined, seen: undefined });
   const report = (key, ...values) => console.debug(['${STAMP}', key, ...values].join(' '));
   const afterThisFrame = (record) => {
     const channel = new MessageChannel();
@@ -173,25 +173,63 @@ const PAGE_PROBE = `(() => {
     channel.port2.postMessage(0);
   };
   const afterPaint = (key) => requestAnimationFrame(() => afterThisFrame((t) => report(key, t)));
+  const HIDDEN = '[aria-hidden="true"], [inert]';
+  const drawn = (element) =>
+    !element.closest(HIDDEN) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // The bottom of the view the rows scroll in: their nearest scrolling box, or the window's.
+  const viewBottom = (element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowY } = getComputedStyle(box);
+      if (overflowY === 'auto' || overflowY === 'scroll')
+        return Math.min(box.getBoundingClientRect().bottom, innerHeight);
+    }
+    return innerHeight;
+  };
+  const fieldText = () => {
+    const field = document.activeElement;
+    return field && 'value' in field ? field.value : undefined;
+  };
+  const rowsShown = (expect) => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    for (const bar of root.querySelectorAll('[role="progressbar"]'))
+      if (drawn(bar)) {
+        bench.seen = { text: fieldText(), loading: true };
+        return false;
+      }
+    const rows = [];
+    for (const row of root.querySelectorAll('[data-testid="region-row"]')) if (drawn(row)) rows.push(row);
+    const labels = rows.slice(0, ${ROWS_COMPARED}).map((row) => row.getAttribute('aria-label'));
+    bench.seen = { text: fieldText(), firstRows: labels, count: rows.length };
+    if (fieldText() !== expect.text || rows.length > expect.count) return false;
+    if (expect.firstRows.some((label, index) => labels[index] !== label)) return false;
+    if (rows.length === expect.count) return true;
+    const last = rows[rows.length - 1];
+    const bottom = last.getBoundingClientRect().bottom;
+    bench.seen.rowsEnd = bottom;
+    return bottom >= viewBottom(last) - 1;
+  };
+  const echoShown = (expect) => {
+    bench.seen = { text: fieldText() };
+    return fieldText() === expect.text;
+  };
   const checkResult = () => {
     bench.scheduled = false;
-    const root = document.getElementById('root');
     const expect = bench.expect;
-    if (!root || expect === undefined || bench.inputAt === undefined || bench.pending) return;
-    // The loading view may stay mounted while hidden: only a drawn progress indicator counts.
-    for (const bar of root.querySelectorAll('[role="progressbar"]')) if (bar.getClientRects().length > 0) return;
-    const rows = root.querySelectorAll('[data-testid="region-row"]');
-    const ok = expect === null ? rows.length === 0 : rows.length > 0 && (rows[0].textContent || '').startsWith(expect);
-    if (ok) {
-      bench.pending = true;
-      const inputAt = bench.inputAt;
-      afterThisFrame((t) => { bench.pending = false; bench.expect = undefined; report('result', t - inputAt); });
-    }
+    if (expect === undefined || bench.keyAt === undefined || bench.pending) return;
+    if (!(expect.firstRows ? rowsShown(expect) : echoShown(expect))) return;
+    bench.pending = true;
+    const keyAt = bench.keyAt;
+    afterThisFrame((t) => { bench.pending = false; bench.expect = undefined; report('result', t - keyAt); });
+  };
+  const scheduleCheck = () => {
+    if (bench.expect === undefined || bench.keyAt === undefined || bench.pending || bench.scheduled) return;
+    bench.scheduled = true;
+    requestAnimationFrame(checkResult);
   };
   // A letter or digit the page shows: in a text outside what is hidden from the reader (a closed
   // drawer stays in the page, off-screen and hidden), or a text field's placeholder.
   const LETTER = /[\\p{L}\\p{N}]/u;
-  const HIDDEN = '[aria-hidden="true"], [inert]';
   const showsText = (root) => {
     for (const field of root.querySelectorAll('input[placeholder], textarea[placeholder]'))
       if (LETTER.test(field.placeholder) && !field.closest(HIDDEN)) return true;
@@ -211,39 +249,55 @@ const PAGE_PROBE = `(() => {
       bench.row = true;
       afterPaint('row');
     }
-    if (bench.expect !== undefined && bench.inputAt !== undefined && !bench.pending && !bench.scheduled) {
-      bench.scheduled = true;
-      requestAnimationFrame(checkResult);
-    }
+    scheduleCheck();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  addEventListener('beforeinput', (event) => { bench.inputAt = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => {
+    if (bench.expect !== undefined && bench.keyAt === undefined) bench.keyAt = event.timeStamp;
+    scheduleCheck();
+  }, true);
+  // A field's new text changes no node: its input event says it is there.
+  addEventListener('input', scheduleCheck, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) report('longtask', entry.startTime, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') report('fcp', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
 })();`;
 
-type StampKey = 'text' | 'row' | 'result';
+type StampKey = 'text' | 'row' | 'result' | 'fcp' | 'longtask';
 
 /** The stamps a page's probe reports, each taken once, in the order reported. */
 class Stamps {
-  private readonly reported = new Map<StampKey, number[]>();
-  private readonly waiting = new Map<StampKey, (value: number) => void>();
+  private readonly reported = new Map<StampKey, number[][]>();
+  private readonly waiting = new Map<StampKey, (values: number[]) => void>();
+  /** When (on this machine's clock) each kind of stamp last came in. */
+  private readonly arrived = new Map<StampKey, number>();
 
   constructor(page: Page) {
     page.on('console', (message) => {
-      const [prefix, key, value] = message.text().split(' ');
+      const [prefix, key, ...rest] = message.text().split(' ');
       if (prefix !== STAMP) return;
       const stamp = key as StampKey;
+      const values = rest.map(Number);
+      this.arrived.set(stamp, Date.now());
       const waiter = this.waiting.get(stamp);
       if (waiter) {
         this.waiting.delete(stamp);
-        waiter(Number(value));
+        waiter(values);
       } else {
-        this.reported.set(stamp, [...(this.reported.get(stamp) ?? []), Number(value)]);
+        this.reported.set(stamp, [...(this.reported.get(stamp) ?? []), values]);
       }
     });
   }
 
   /** The next stamp of this kind: one already reported, or the next to come. */
-  take(key: StampKey): Promise<number> {
+  async take(key: StampKey): Promise<number> {
+    return (await this.takeValues(key))[0]!;
+  }
+
+  private takeValues(key: StampKey): Promise<number[]> {
     const queued = this.reported.get(key);
     if (queued?.length) return Promise.resolve(queued.shift()!);
     return new Promise((resolve, reject) => {
@@ -251,56 +305,115 @@ class Stamps {
         this.waiting.delete(key);
         reject(new Error(`No "${key}" stamp from the page within ${WAIT_MS / 1000} s.`));
       }, WAIT_MS);
-      this.waiting.set(key, (value) => {
+      this.waiting.set(key, (values) => {
         clearTimeout(timer);
-        resolve(value);
+        resolve(values);
       });
     });
   }
+
+  /** Every long task reported so far, taken. */
+  longTasks(): LongTask[] {
+    const tasks = this.reported.get('longtask') ?? [];
+    this.reported.delete('longtask');
+    return tasks.map(([start, duration]) => ({ start: start!, duration: duration! }));
+  }
+
+  /** Resolves once no long task has come in for `ms`, counted from now at the earliest. */
+  async quietFor(ms: number): Promise<void> {
+    const started = Date.now();
+    for (;;) {
+      const since = Date.now() - Math.max(started, this.arrived.get('longtask') ?? 0);
+      if (since >= ms) return;
+      if (Date.now() - started > LOAD_LIMIT_MS) {
+        throw new Error(`The page ran long tasks for more than ${LOAD_LIMIT_MS / 1000} s.`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, ms - since));
+    }
+  }
 }
 
-/** What the first row of a search result starts with (its shown name and first code), or null for none. */
-function expectedFirstRow(regions: readonly Region[], text: string): string | null {
-  const result = text === '' ? regions : regions.filter(queryMatcher(text));
-  const first = result[0];
-  if (!first) return null;
-  return first.intl + (first.codes[0] ?? '');
+// The app's search field: the page's first field with a placeholder.
+const SEARCH_FIELD = 'input[placeholder]';
+
+/** A keystroke of a pass and what the page must show for it; `firstRows` only for the app's list. */
+type Expectation = { key: string; text: string } & Partial<Pick<SearchStep, 'firstRows' | 'count'>>;
+
+/** The app's pass over its search field, as the rows' accessible labels read in English. */
+function appPass(regions: readonly Region[]): Expectation[] {
+  return searchSteps(SEARCH_KEYS, regions, (region) => regionRowLabel(region.intl, region));
 }
 
+/** The same keys in the blank app's field, where only the field's text is looked for. */
+function echoPass(): Expectation[] {
+  let text = '';
+  return SEARCH_KEYS.map((key) => {
+    text = key === BACKSPACE ? text.slice(0, -1) : text + key;
+    return { key, text };
+  });
+}
+
+/** Types a pass into the page's field; the times from each keydown to the frame showing its result. */
 async function keystrokes(
   page: Page,
   stamps: Stamps,
-  regions: readonly Region[],
+  field: string,
+  pass: readonly Expectation[],
   rate: Rate,
 ): Promise<number[]> {
-  const field = page.locator('input[placeholder]').first();
-  await field.focus();
-  let text = '';
+  await stamps.quietFor(KEY_IDLE_MS);
+  await page.locator(field).first().focus();
   const times: number[] = [];
-  for (const key of KEYS) {
-    text = key === BACKSPACE ? text.slice(0, -1) : text + key;
-    const expect = expectedFirstRow(regions, text);
+  let before = '';
+  for (const [index, step] of pass.entries()) {
+    const { key, ...expect } = step;
     await page.evaluate((e) => {
-      const bench = (window as unknown as { __bench: { expect?: string | null; inputAt?: number } }).__bench;
+      const bench = (window as unknown as { __bench: { expect?: unknown; keyAt?: number } }).__bench;
       bench.expect = e;
-      bench.inputAt = undefined;
+      bench.keyAt = undefined;
     }, expect);
     if (key === BACKSPACE) await page.keyboard.press('Backspace');
     else await page.keyboard.type(key);
-    times.push(await stamps.take('result'));
+    try {
+      times.push(await stamps.take('result'));
+    } catch (error) {
+      const seen = await page.evaluate(
+        () => (window as unknown as { __bench: { seen?: unknown } }).__bench.seen,
+      );
+      throw new Error(
+        `Keystroke ${index + 1} (${JSON.stringify(before)} to ${JSON.stringify(step.text)}): ` +
+          `${error instanceof Error ? error.message : String(error)}\n` +
+          `expected ${JSON.stringify(expect)}\nthe page last showed ${JSON.stringify(seen)}`,
+      );
+    }
+    before = step.text;
     await page.waitForTimeout(KEY_GAP_MS * rate);
   }
   return times;
 }
 
-async function openApp(browser: Browser, origin: string, rate: Rate, feed?: string) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 800 }, deviceScaleFactor: 2 });
-  // A returning user: the home screen comes first, in English.
-  await context.addInitScript(() => {
-    localStorage.setItem('showWelcome', 'false');
-    localStorage.setItem('language', 'en');
+interface Visit {
+  /** A first visit: a fresh profile, as Lighthouse's; otherwise a returning user in English. */
+  first?: boolean;
+  /** The regions feed the page gets instead of the service's. */
+  feed?: string;
+}
+
+async function openApp(browser: Browser, origin: string, rate: Rate, visit: Visit = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 800 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
   });
+  if (!visit.first) {
+    // A returning user: the home screen comes first, in English.
+    await context.addInitScript(() => {
+      localStorage.setItem('showWelcome', 'false');
+      localStorage.setItem('language', 'en');
+    });
+  }
   await context.addInitScript(PAGE_PROBE);
+  const { feed } = visit;
   if (feed !== undefined) {
     await context.route(`${origin}/v1/regions`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: feed }),
@@ -315,6 +428,13 @@ async function openApp(browser: Browser, origin: string, rate: Rate, feed?: stri
   }
   await page.goto(origin);
   return { context, page, stamps };
+}
+
+/** The load's blocking figures: its long tasks up to the first quiet window after the first paint. */
+async function loadFigures(stamps: Stamps): Promise<LoadFigures> {
+  const fcp = await stamps.take('fcp');
+  await stamps.quietFor(QUIET_MS + REPORT_LAG_MS);
+  return firstLoad(stamps.longTasks(), fcp);
 }
 
 /**
@@ -365,7 +485,12 @@ interface Figures {
   blankText: number[];
   bundledKeys: number[];
   largeKeys: number[];
+  blankEcho: number[];
+  appLoad: LoadFigures[];
+  blankLoad: LoadFigures[];
 }
+
+type Which = 'app' | 'large' | 'first' | 'blank';
 
 async function main(): Promise<void> {
   const { findChromium } = (await import(pathToFileURL(join(ROOT, 'e2e', 'chromium.mjs')).href)) as {
@@ -376,6 +501,15 @@ async function main(): Promise<void> {
     throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 
   const started = Date.now();
+  // The passes first: keys whose results could not be told apart stop the bench before it builds.
+  const bundled = decodeRegionsFeed(readFileSync(join(ROOT, 'server', 'data', 'regions.json'), 'utf8'));
+  const largeText = syntheticFeed(10_000);
+  const passes = {
+    bundled: appPass(bundled),
+    large: appPass(decodeRegionsFeed(largeText)),
+    echo: echoPass(),
+  };
+
   // A folder of this run's own: another checkout may be benchmarking on the same machine.
   const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench-'));
   const appDist = join(out, 'app');
@@ -401,12 +535,9 @@ async function main(): Promise<void> {
       scripts: [pageScriptFiles(appDist).length, allScriptFiles(appDist).length],
     };
 
-    const bundled = decodeRegionsFeed(readFileSync(join(ROOT, 'server', 'data', 'regions.json'), 'utf8'));
-    const largeText = syntheticFeed(10_000);
-    const large = decodeRegionsFeed(largeText);
-
     app = await serve(appDist, port);
     blank = await serve(blankDist, blankPort);
+    const origins = { app: app.origin, blank: blank.origin };
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -416,40 +547,67 @@ async function main(): Promise<void> {
     const figures = new Map<Rate, Figures>(
       RATES.map((rate) => [
         rate,
-        { appText: [], appRow: [], blankText: [], bundledKeys: [], largeKeys: [] } satisfies Figures,
+        {
+          appText: [],
+          appRow: [],
+          blankText: [],
+          bundledKeys: [],
+          largeKeys: [],
+          blankEcho: [],
+          appLoad: [],
+          blankLoad: [],
+        } satisfies Figures,
       ]),
     );
-    for (let run = 1; run <= RUNS; run++) {
-      // Alternate which goes first, so neither always meets a warm or a cold machine.
-      const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
-      const rates = run % 2 === 0 ? [...RATES].reverse() : RATES;
-      for (const rate of rates) {
-        const f = figures.get(rate)!;
-        for (const which of order) {
-          if (which === 'blank') {
-            const { context, stamps } = await openApp(browser, blank.origin, rate);
-            f.blankText.push(await stamps.take('text'));
-            await context.close();
-          } else {
-            const { context, page, stamps } = await openApp(browser, app.origin, rate);
-            f.appText.push(await stamps.take('text'));
-            f.appRow.push(await stamps.take('row'));
-            f.bundledKeys.push(...(await keystrokes(page, stamps, bundled, rate)));
-            await context.close();
-          }
+    // One visit of each kind per run and rate: a returning user typing over the bundled feed and over
+    // 10,000 regions, a first visit of the app, and the blank app loading and then echoing keys.
+    const measure = async (b: Browser, which: Which, rate: Rate, f: Figures) => {
+      const visit: Visit = which === 'first' ? { first: true } : which === 'large' ? { feed: largeText } : {};
+      const { context, page, stamps } = await openApp(
+        b,
+        which === 'blank' ? origins.blank : origins.app,
+        rate,
+        visit,
+      );
+      try {
+        if (which === 'blank') {
+          f.blankText.push(await stamps.take('text'));
+          f.blankLoad.push(await loadFigures(stamps));
+          f.blankEcho.push(...(await keystrokes(page, stamps, 'input', passes.echo, rate)));
+        } else if (which === 'first') {
+          f.appLoad.push(await loadFigures(stamps));
+        } else if (which === 'app') {
+          f.appText.push(await stamps.take('text'));
+          f.appRow.push(await stamps.take('row'));
+          f.bundledKeys.push(...(await keystrokes(page, stamps, SEARCH_FIELD, passes.bundled, rate)));
+        } else {
+          await stamps.take('row');
+          f.largeKeys.push(...(await keystrokes(page, stamps, SEARCH_FIELD, passes.large, rate)));
         }
-        const { context, page, stamps } = await openApp(browser, app.origin, rate, largeText);
-        await stamps.take('row');
-        f.largeKeys.push(...(await keystrokes(page, stamps, large, rate)));
+      } finally {
         await context.close();
       }
-      const last = (values: number[]) => ms(values[values.length - 1]!);
+    };
+    const VISITS: Which[] = ['app', 'blank', 'first', 'large'];
+    for (let run = 1; run <= RUNS; run++) {
+      // Alternate the order, so no visit always meets a warm or a cold machine.
+      const order = run % 2 === 0 ? [...VISITS].reverse() : VISITS;
+      const rates = run % 2 === 0 ? [...RATES].reverse() : RATES;
+      for (const rate of rates) {
+        for (const which of order) await measure(browser, which, rate, figures.get(rate)!);
+      }
+      const last = <T>(values: T[]) => values[values.length - 1]!;
       console.log(
-        `run ${run}/${RUNS}: first text app / blank ` +
+        `run ${run}/${RUNS}: ` +
           RATES.map((rate) => {
             const f = figures.get(rate)!;
-            return `${last(f.appText)} / ${last(f.blankText)} at ${rate}x`;
-          }).join(', '),
+            const [a, b] = [last(f.appLoad), last(f.blankLoad)];
+            return (
+              `at ${rate}x first text app / blank ${ms(last(f.appText))} / ${ms(last(f.blankText))}, ` +
+              `first visit ${a.longTasks} / ${b.longTasks} long tasks, TBT ${ms(a.blockingTime)} / ` +
+              `${ms(b.blockingTime)}, blocking from start ${ms(a.blockingFromStart)} / ${ms(b.blockingFromStart)}`
+            );
+          }).join('; '),
       );
     }
 
@@ -468,7 +626,7 @@ async function main(): Promise<void> {
       ['figure', 'app', 'blank', 'ratio', 'target'],
       [
         ...byteRows('page load', bytes.pageApp, bytes.pageBlank, 'info'),
-        ...byteRows('all scripts', bytes.allApp, bytes.allBlank, '<= 3x'),
+        ...byteRows('all scripts', bytes.allApp, bytes.allBlank, '<= 2.5x'),
         ['fonts exported', kib(fontBytes(appDist)), kib(fontBytes(blankDist)), '', ''],
       ],
     );
@@ -479,24 +637,49 @@ async function main(): Promise<void> {
       label,
       ...RATES.flatMap((rate, i) => [...(i > 0 ? ['|'] : []), ...cells(figures.get(rate)!, rate)]),
     ];
-    const keyTargets: Record<'p50' | 'p95', Record<Rate, number>> = {
-      p50: { 1: 1, 4: 3 },
-      p95: { 1: 2, 4: 4 },
-    };
+    const firstTextTarget: Record<Rate, string> = { 1: '<= 1.6x', 4: '<= 1.8x' };
     const rows: string[][] = [
-      atRates('first text (median)', (f) => [
+      atRates('first text (median)', (f, rate) => [
         ms(median(f.appText)),
         ms(median(f.blankText)),
         ratio(median(f.appText), median(f.blankText)),
+        firstTextTarget[rate],
+      ]),
+      atRates('first region row (median, to blank text)', (f) => [
+        ms(median(f.appRow)),
+        ms(median(f.blankText)),
+        ratio(median(f.appRow), median(f.blankText)),
         '<= 2x',
       ]),
-      atRates('first region row (median)', (f) => [
-        ms(median(f.appRow)),
-        '',
-        ratio(median(f.appRow), median(f.blankText)),
-        '',
-      ]),
     ];
+    // A count of tasks is compared as it stands; a time against nothing has no ratio, only a difference.
+    const loadRow = (
+      label: string,
+      of: (load: LoadFigures) => number,
+      format: (v: number) => string,
+      target: Record<Rate, string>,
+    ) =>
+      atRates(label, (f, rate) => {
+        const [a, b] = [median(f.appLoad.map(of)), median(f.blankLoad.map(of))];
+        const compared = format === String || a === b ? '' : b > 0 ? ratio(a, b) : `+${format(a - b)}`;
+        return [format(a), format(b), compared, target[rate]];
+      });
+    rows.push(
+      loadRow('first visit: long tasks (median)', (l) => l.longTasks, String, { 1: '<= 1', 4: '<= 1' }),
+      loadRow('first visit: total blocking time (median)', (l) => l.blockingTime, ms, {
+        1: '',
+        4: '<= 120 ms',
+      }),
+      loadRow('first visit: blocking from start (median)', (l) => l.blockingFromStart, ms, {
+        1: '',
+        4: '',
+      }),
+      loadRow('first visit: interactive (median)', (l) => l.interactive, ms, { 1: '', 4: '' }),
+    );
+    const keyTarget: Record<'p50' | 'p95', Record<Rate, string>> = {
+      p50: { 1: '', 4: '<= 1.6x' },
+      p95: { 1: `<= ${ms(FRAME_MS)} (1 fr)`, 4: '<= 1.6x' },
+    };
     for (const [label, keysOf] of [
       [`keystroke, bundled feed (${bundled.length})`, (f: Figures) => f.bundledKeys],
       ['keystroke, 10,000 regions', (f: Figures) => f.largeKeys],
@@ -506,19 +689,26 @@ async function main(): Promise<void> {
         ['p95', 0.95],
       ] as const) {
         rows.push(
-          atRates(`${label} ${name}`, (f, rate) => {
-            const limit = keyTargets[name][rate];
-            return [frames(quantile(keysOf(f), q)), '', '', `<= ${ms(limit * FRAME_MS)} (${limit} fr)`];
+          atRates(`${label} ${name} (blank: echo)`, (f, rate) => {
+            const [a, b] = [quantile(keysOf(f), q), quantile(f.blankEcho, q)];
+            return [frames(a), frames(b), ratio(a, b), keyTarget[name][rate]];
           }),
         );
       }
     }
-    const keyCount = figures.get(1)!.bundledKeys.length + figures.get(1)!.largeKeys.length;
+    const keyCount = figures.get(1)!.bundledKeys.length;
     console.log(
-      `\nHeadless Chromium, ${RUNS} interleaved runs at each CPU rate, ${keyCount} keystrokes per rate ` +
-        `(${KEYS.length} per pass: letters, digits, deleting); times from navigation start or from the input ` +
-        `event to the painted frame; fr = frames of ${ms(FRAME_MS)}. ` +
-        `CPU throttling check: a fixed loop took ${RATES.map((rate) => `${ms(loop.get(rate)!)} at ${rate}x`).join(', ')} ` +
+      `\nHeadless Chromium, ${RUNS} interleaved runs at each CPU rate, ${keyCount} keystrokes per feed and rate ` +
+        `(${SEARCH_KEYS.length} per pass: letters down to no result, deleting, digits), the blank app's ` +
+        `field typed the same keys. Start-up times from navigation start to the painted frame; a keystroke ` +
+        `from its keydown to the frame showing the field's text and the result's first ${ROWS_COMPARED} rows ` +
+        `and its row count (blank: the field's text alone); fr = frames of ${ms(FRAME_MS)}. A first ` +
+        `visit (fresh profile: the app's welcome screen) counts the long tasks from navigation start to ` +
+        `interactive (the end of the last long task before ${QUIET_MS / 1000} s without one after the first ` +
+        `contentful paint) and sums, as total blocking time, each one's part past 50 ms after that paint ` +
+        `(the target is Lighthouse's, whose figure is simulated), and as blocking from start the same from ` +
+        `navigation start. CPU throttling check: a fixed loop took ` +
+        `${RATES.map((rate) => `${ms(loop.get(rate)!)} at ${rate}x`).join(', ')} ` +
         `(${ratio(loop.get(4)!, loop.get(1)!)} slower).`,
     );
     printTable(
