@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { drawerInPlace, drawerItem, ENGLISH, menuButton, openDrawer, searchField } from './app';
+import { drawerInPlace, drawerItem, ENGLISH, menuButton, openDrawer, pageSettled, searchField } from './app';
 import { eventually, launchBrowser, ORIGIN, startService, type Service } from './harness';
 
 jest.setTimeout(90000);
@@ -134,6 +134,7 @@ describe.each(LANDSCAPES)('on a $width×$height screen', (viewport) => {
     await page.goto(ORIGIN);
     await page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
     await rows().first().waitFor();
+    await pageSettled(page);
     const parts = await homeParts();
     expect({ overlapping: overlapping(parts), outside: outside(parts, viewport) }).toEqual({
       overlapping: [],
@@ -191,6 +192,7 @@ describe('turning the phone with the home screen open', () => {
       await page.goto(ORIGIN);
       await page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
       await rows().first().waitFor();
+      await pageSettled(page);
       const adView = await page.getByTestId('ad-view').elementHandle();
       // The banner has loaded: its view takes the advertisement's size, made for the first width.
       await page.waitForFunction((view) => view!.getBoundingClientRect().height > 1, adView);
