@@ -19,10 +19,21 @@ const LOOK = pressLook(ICON_COLOUR, { borderless: true });
  * and the search field's clear button stand in the top bar of the page users type in.
  */
 export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
-  { icon, accessibilityLabel, onPress, style, crossFadeHolder = false, onMouseDown, onFocus, onBlur },
+  {
+    icon,
+    colour = ICON_COLOUR,
+    accessibilityLabel,
+    onPress,
+    style,
+    crossFadeHolder = false,
+    onMouseDown,
+    onFocus,
+    onBlur,
+  },
   ref,
 ) {
-  const glyph = icon({ size: ICON_SIZE, color: ICON_COLOUR });
+  const glyph = icon({ size: ICON_SIZE, color: colour });
+  const look = colour === ICON_COLOUR ? LOOK : pressLook(colour, { borderless: true });
   return (
     <View ref={ref} style={[styles.container, style]}>
       <Pressable
@@ -31,10 +42,10 @@ export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
         onPress={onPress}
         onFocus={onFocus}
         onBlur={onBlur}
-        android_ripple={LOOK.ripple}
+        android_ripple={look.ripple}
         // Browser only, and not in the pressable's types, which know only native events.
         {...(onMouseDown ? ({ onMouseDown } as object) : {})}
-        style={(state) => [styles.touchable, LOOK.layer(state)]}
+        style={(state) => [styles.touchable, look.layer(state)]}
       >
         {crossFadeHolder ? (
           // The toolkit's top-bar actions hold their icon in a layer of its own, to cross-fade it.

@@ -7,8 +7,9 @@ import type { LoadingViewProps } from './toolkitElements.types';
 export type { LoadingViewProps } from './toolkitElements.types';
 
 /**
- * The loading view over a page's body: the platform's own progress indicator, centred. It stays
- * mounted and is hidden while nothing loads, since it comes and goes with every keystroke.
+ * The loading view over a page's body: the platform's own progress indicator, centred, on the page's
+ * background, so that it stands instead of what the body held (a list kept for the next result). It
+ * stays mounted and is hidden while nothing loads, since it comes and goes with every keystroke.
  */
 export const LoadingView = memo(function LoadingView({ shown, label }: LoadingViewProps) {
   return (
@@ -43,6 +44,7 @@ const loading = {
   left: 0,
   alignItems: 'center',
   justifyContent: 'center',
+  backgroundColor: colors.background,
 } as const;
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { regionRowLabel } from './regionRowLabel';
 import { RIPPLES, stateLayerColours, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './toolkitLook';
 import type { RegionRowProps } from './toolkitElements.types';
+import type { Region } from '../regions/region';
 
 export type { RegionRowProps } from './toolkitElements.types';
 
@@ -57,12 +58,25 @@ function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean })
 }
 
 const NOTES_LINE_HEIGHT = 20;
+const PADDING_VERTICAL = 14;
+// A run of badges: the frame's lines and the inner box around its two lines of text, as measured in
+// the browser.
+const BADGE_RUN_HEIGHT = 32;
+
+/**
+ * The least height a row of this region takes: a line of name and a line of notes, with a run of
+ * badges between them when it has codes. Longer names and notes wrap and only add to it.
+ */
+export function regionRowHeight(region: Region): number {
+  const lines = fonts.bodyLarge.lineHeight + NOTES_LINE_HEIGHT;
+  return 2 * PADDING_VERTICAL + lines + (region.codes.length > 0 ? BADGE_RUN_HEIGHT : 0);
+}
 
 // The toolkit row's insets: 8 above and below, 24 at the end, 16 at the start, 6 around its content,
 // all on the row itself so that its texts and badges are its direct children.
 const row = {
-  paddingTop: 14,
-  paddingBottom: 14,
+  paddingTop: PADDING_VERTICAL,
+  paddingBottom: PADDING_VERTICAL,
   paddingRight: 24,
   paddingLeft: 16,
   alignItems: 'flex-start',

@@ -1,10 +1,11 @@
-import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { RegionsPage } from './RegionsPage';
 import { renderWithStore, statusFetch, type RegionJson } from './testUtils';
 import { RegionsLoadError } from '../regions/regionsClient';
+import { searchFieldColours } from './toolkitLook';
 import { crashReporter } from '../services/crashReporter';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';
@@ -167,6 +168,82 @@ describe('rows', () => {
     expect(await listedNames()).toHaveLength(REGIONS.length);
     expect(store.get(languageProvider)).toBe(Language.en);
     expect(devicePreferences.writes).toEqual([]);
+  });
+});
+
+describe('the search field', () => {
+  // The pill: the nearest box around the input with a fill of its own.
+  function fillAroundInput(): unknown {
+    for (let node = hint().parent; node; node = node.parent) {
+      const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (fill) return fill;
+    }
+    return undefined;
+  }
+
+  test('shows focus by the fill of its pill, and the text and hint take the colours drawn on it', async () => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    expect(fillAroundInput()).toBe(searchFieldColours.idle.fill);
+    fireEvent(hint(), 'focus');
+    expect(fillAroundInput()).toBe(searchFieldColours.focused.fill);
+    expect(hint()).toHaveStyle({ color: searchFieldColours.focused.text });
+    expect(hint().props.placeholderTextColor).toBe(searchFieldColours.focused.hint);
+    fireEvent(hint(), 'blur');
+    expect(fillAroundInput()).toBe(searchFieldColours.idle.fill);
+    expect(hint()).toHaveStyle({ color: searchFieldColours.idle.text });
+  });
+});
+
+describe('the list between results', () => {
+  const type = (text: string) => fireEvent.changeText(hint(), text);
+  const settle = () => act(async () => {});
+
+  test('stays while the next result loads, its rows hidden under the loading view, and takes the new rows', async () => {
+    renderWithStore(<RegionsPage />, { regions: REGIONS });
+    await listedNames();
+    const [firstRow] = screen.getAllByTestId('region-row');
+    // Rendered at once; the result comes a few microtasks later.
+    type('78');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    const hiddenRows = screen.getAllByTestId('region-row', { includeHiddenElements: true });
+    expect(hiddenRows[0]).toBe(firstRow);
+    expect(isHiddenFromAccessibility(firstRow!)).toBe(true);
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rowNames()).toEqual(['Saint Petersburg']);
+    expect(screen.getAllByTestId('region-row')[0]).toBe(firstRow);
+  });
+
+  describe('scrolling', () => {
+    let scrollToOffset: jest.SpyInstance;
+    beforeEach(() => {
+      scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    });
+    afterEach(() => scrollToOffset.mockRestore());
+
+    const scrollListTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('region-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 393, height: 2000 },
+          layoutMeasurement: { width: 393, height: 700 },
+        },
+      });
+
+    test.each([
+      ['a new text, the list scrolled: back to the top', 300, 'text', true],
+      ['a new text, the list at the top: left alone', 0, 'text', false],
+      ['a new language, the list scrolled: kept in place', 300, 'language', false],
+    ] as const)('%s', async (_, scrolledTo, change, toTop) => {
+      const { store } = renderWithStore(<RegionsPage />, { regions: REGIONS });
+      await listedNames();
+      scrollListTo(scrolledTo);
+      if (change === 'text') type('7');
+      else act(() => store.set(languageProvider, Language.ru));
+      await settle();
+      expect(scrollToOffset.mock.calls).toEqual(toTop ? [[{ offset: 0, animated: false }]] : []);
+    });
   });
 });
 

@@ -1,12 +1,20 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
-import { RegionList } from './RegionList';
+import { List, type ListRef } from './List';
+import { RegionRow, regionRowHeight } from './RegionRow';
 import { SearchField } from './SearchField';
 import { BodyText } from './BodyText';
 import { LoadingView } from './LoadingView';
+import { TOP_BAR_HEIGHT } from './toolkitLook';
 import { TopBar } from './TopBar';
 import { useAtomNow } from './useAtomNow';
 import type { Region } from '../regions/region';
@@ -71,31 +79,20 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
   const language = useAtomValue(languageProvider);
   const texts = useLocalizations();
   const loading = result.state === 'loading';
-  // The last result, kept while the next one loads, so that its list can stay (out of sight) and be
-  // filled anew where the platform's list allows.
-  const [lastResult, setLastResult] = useState<ShownResult | null>(null);
-  if (
-    result.state === 'hasData' &&
-    (lastResult?.regions !== result.data || lastResult.searchText !== searchText)
-  ) {
-    setLastResult({ regions: result.data, searchText });
+  // The result on show. While the next one loads the list stays, under the loading view, and is then
+  // given the new regions: its rows are built once and filled anew rather than built for every text.
+  const [shown, setShown] = useState<ShownResult | null>(null);
+  if (result.state === 'hasData' && (shown?.regions !== result.data || shown.searchText !== searchText)) {
+    setShown({ regions: result.data, searchText });
   }
-  const list =
-    result.state === 'hasData'
-      ? { regions: result.data, searchText }
-      : result.state === 'loading'
-        ? lastResult
-        : null;
 
   return (
     <>
-      {list && (
-        <RegionList
-          regions={list.regions}
-          searchText={list.searchText}
-          language={language}
-          hidden={loading}
-        />
+      {shown && result.state !== 'hasError' && (
+        // Out of a screen reader's reach while the loading view covers it.
+        <View style={styles.body} aria-hidden={loading}>
+          <ResultList regions={shown.regions} searchText={shown.searchText} language={language} />
+        </View>
       )}
       {result.state === 'hasError' && (
         <LoadFailedView
@@ -113,6 +110,72 @@ const ResultView = memo(function ResultView({ textAtom }: { textAtom: Atom<strin
 interface ShownResult {
   regions: readonly Region[];
   searchText: string;
+}
+
+interface ResultListProps extends ShownResult {
+  language: Language;
+}
+
+/**
+ * The regions of a result, one row each, built as they scroll into view. A new search text starts at
+ * the top; a new language keeps the place.
+ */
+const ResultList = memo(function ResultList({ regions, searchText, language }: ResultListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Region }) => <RegionRow region={item} language={language} />,
+    [language],
+  );
+  const list = useRef<ListRef>(null);
+  // Where the list is scrolled to, as its last scroll event told.
+  const offset = useRef(0);
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = nativeEvent.contentOffset.y;
+  }, []);
+  const listedText = useRef(searchText);
+  useLayoutEffect(() => {
+    if (listedText.current === searchText) return;
+    listedText.current = searchText;
+    // Only a scrolled list is moved: in the browser, moving it lays the page out there and then.
+    if (offset.current === 0) return;
+    offset.current = 0;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [searchText]);
+  const { height } = useWindowDimensions();
+  return (
+    <List
+      ref={list}
+      testID="region-list"
+      style={styles.body}
+      data={regions}
+      renderItem={renderItem}
+      // Feed identifiers may repeat; and a row at a place is given the region there in a new result.
+      keyExtractor={keyByPosition}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      // A screenful first, then about a screenful at a time, a screen ahead: a keystroke builds the
+      // rows in view, and the rest are built as they scroll near.
+      initialNumToRender={rowsToFill(regions, height - TOP_BAR_HEIGHT)}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={3}
+    />
+  );
+});
+
+const ROWS_PER_BATCH = 8;
+
+const keyByPosition = (_: Region, index: number) => String(index);
+
+/**
+ * How many rows from the first it takes to fill a view of the given height, at least one. The list's
+ * view is not laid out before its first rows are built, and it is no taller than the window below
+ * the top bar (the banner and the safe area only take from it).
+ */
+function rowsToFill(regions: readonly Region[], height: number): number {
+  let index = 0;
+  for (let filled = 0; index < regions.length && filled < height; index++) {
+    filled += regionRowHeight(regions[index]!);
+  }
+  return Math.max(1, index);
 }
 
 interface LoadFailedViewProps {

@@ -1,10 +1,11 @@
-import { memo, useCallback, useRef } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { clearIcon } from './icons';
 import { IconAction } from './IconAction';
 import { keepsFocus } from './keepsFocus';
-import { colors, fonts } from './toolkitLook';
+import { searchFieldWeb } from './searchFieldWeb';
+import { colors, fonts, searchFieldColours, withAlpha } from './toolkitLook';
 import type { SearchFieldProps } from './toolkitElements.types';
 import { useAtomNow } from './useAtomNow';
 
@@ -14,10 +15,14 @@ export type { SearchFieldProps } from './toolkitElements.types';
  * The search field of the top bar: the platform's own text input drawn as the toolkit's filled
  * field without a label, a pill with a clear button while it holds text. The toolkit's field
  * re-renders its label and underline machinery on every keystroke, and this field has neither.
+ * It has no outline, idle or focused: focus fills the pill with another colour.
  */
 export function SearchField({ textAtom, hint, clearLabel, onChangeText }: SearchFieldProps) {
   const text = useAtomNow(textAtom);
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
   // Whether the clear button has focus: only a keyboard gives it focus (a press by pointer or touch
   // leaves focus where it was), and then focus must not go with the button.
   const clearFocused = useRef(false);
@@ -29,28 +34,34 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
     onChangeText('');
   }, [onChangeText]);
   const clearable = text.length > 0;
+  const look = focused ? searchFieldColours.focused : searchFieldColours.idle;
   return (
     <View style={styles.searchBox}>
-      <View style={styles.pill}>
+      <View style={focused ? styles.pillFocused : styles.pill}>
         <View style={styles.inputBox}>
           <TextInput
             ref={input}
             value={text}
             onChangeText={onChangeText}
+            onFocus={onFocus}
+            onBlur={onBlur}
             placeholder={hint}
-            placeholderTextColor={colors.onSurfaceVariant}
-            selectionColor={colors.primary}
-            cursorColor={colors.primary}
+            placeholderTextColor={look.hint}
+            // The caret and a selection are drawn on the focused pill; the handles below it, on the page.
+            cursorColor={searchFieldColours.focused.text}
+            selectionColor={SELECTION_COLOUR}
+            selectionHandleColor={colors.primary}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             autoFocus={false}
             underlineColorAndroid="transparent"
             testID="text-input-flat"
-            style={clearable ? styles.inputBesideClear : styles.input}
+            style={inputStyle(focused, clearable)}
           />
         </View>
         <ClearButton
           shown={clearable}
+          colour={look.icon}
           label={clearLabel}
           onPress={clear}
           onFocus={onClearFocus}
@@ -63,6 +74,7 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
 
 interface ClearButtonProps {
   shown: boolean;
+  colour: string;
   label: string;
   onPress: () => void;
   onFocus: () => void;
@@ -75,11 +87,19 @@ interface ClearButtonProps {
  * focusable) while the field is empty, rather than built anew whenever the field gets its first
  * character.
  */
-const ClearButton = memo(function ClearButton({ shown, label, onPress, onFocus, onBlur }: ClearButtonProps) {
+const ClearButton = memo(function ClearButton({
+  shown,
+  colour,
+  label,
+  onPress,
+  onFocus,
+  onBlur,
+}: ClearButtonProps) {
   return (
     <View style={shown ? styles.clearBox : styles.hidden}>
       <IconAction
         icon={clearIcon}
+        colour={colour}
         style={styles.clearButton}
         accessibilityLabel={shown ? label : undefined}
         {...keepsFocus}
@@ -97,17 +117,14 @@ const FIELD_HEIGHT = 48;
 const BUTTON_SIZE = 40;
 const ICON_END = 16;
 const ICON_SIZE = 24;
-const FONT_SIZE = 16;
-// Browser only, not in the native style types. The browser's focus ring is not drawn: the field looks
-// the same focused and idle. Each keystroke changes the input's text, and the browser then lays out
-// again from the text up to the nearest box whose size cannot depend on it: without a boundary, the
-// whole page, twice per keystroke. The box around the input is made that boundary, its size set by
-// the style alone (the pill's width and the field's height), which the browser allows a block's child
-// but not a flex item.
-const WEB = Platform.OS === 'web';
-const NO_OUTLINE = WEB ? ({ outline: 'none' } as TextStyle) : null;
-const BLOCK = WEB ? ({ display: 'block' } as unknown as ViewStyle) : null;
-const CONTAINED = WEB ? ({ contain: 'strict' } as ViewStyle) : null;
+
+// Selected text stays readable on the focused pill.
+const SELECTION_COLOUR = withAlpha(searchFieldColours.focused.text, 0.4);
+
+function inputStyle(focused: boolean, clearable: boolean) {
+  if (focused) return clearable ? styles.inputFocusedBesideClear : styles.inputFocused;
+  return clearable ? styles.inputBesideClear : styles.input;
+}
 
 const input = {
   margin: 0,
@@ -120,15 +137,25 @@ const input = {
   fontFamily: fonts.bodyLarge.fontFamily,
   fontWeight: fonts.bodyLarge.fontWeight,
   letterSpacing: fonts.bodyLarge.letterSpacing,
-  fontSize: FONT_SIZE,
-  // The toolkit's field sets a line height only in the browser.
-  ...(WEB ? { lineHeight: FONT_SIZE * 1.2 } : null),
-  color: colors.onSurface,
+  fontSize: fonts.bodyLarge.fontSize,
+  color: searchFieldColours.idle.text,
   textAlignVertical: 'center',
   textAlign: 'left',
   minWidth: 65,
-  ...NO_OUTLINE,
+  ...searchFieldWeb.input,
 } as const satisfies TextStyle;
+const inputFocused = { ...input, color: searchFieldColours.focused.text } as const satisfies TextStyle;
+
+const pill = {
+  backgroundColor: searchFieldColours.idle.fill,
+  borderRadius: 30,
+  borderTopLeftRadius: 30,
+  borderTopRightRadius: 30,
+  borderBottomLeftRadius: 30,
+  borderBottomRightRadius: 30,
+  overflow: 'hidden',
+  ...searchFieldWeb.pill,
+} as const satisfies ViewStyle;
 
 const clearBox = {
   position: 'absolute',
@@ -142,19 +169,19 @@ const clearBox = {
 
 const styles = StyleSheet.create({
   searchBox: { flex: 1, margin: 5 },
-  pill: {
-    backgroundColor: colors.surfaceVariant,
-    borderRadius: 30,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    borderBottomLeftRadius: 30,
-    borderBottomRightRadius: 30,
-    overflow: 'hidden',
-    ...BLOCK,
+  pill,
+  pillFocused: { ...pill, backgroundColor: searchFieldColours.focused.fill },
+  inputBox: {
+    minHeight: FIELD_HEIGHT,
+    paddingTop: 0,
+    paddingBottom: 0,
+    flexGrow: 1,
+    ...searchFieldWeb.inputBox,
   },
-  inputBox: { minHeight: FIELD_HEIGHT, paddingTop: 0, paddingBottom: 0, flexGrow: 1, ...CONTAINED },
   input,
   inputBesideClear: { ...input, marginRight: BUTTON_SIZE },
+  inputFocused,
+  inputFocusedBesideClear: { ...inputFocused, marginRight: BUTTON_SIZE },
   clearBox,
   clearButton: { margin: 0 },
   hidden: { ...clearBox, display: 'none' },

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { FlatList, FlatListProps, StyleProp, ViewStyle } from 'react-native';
 
 import type { Region } from '../regions/region';
 import type { Language } from '../state/language';
@@ -10,6 +10,8 @@ export type IconFunction = (props: { size: number; color: string }) => ReactNode
 
 export interface IconActionProps {
   icon: IconFunction;
+  /** The icon's colour, and its press feedback's; the toolkit's icon colour by default. */
+  colour?: string;
   accessibilityLabel?: string;
   onPress: () => void;
   /** The button's frame (its margin, for one). */
@@ -53,14 +55,28 @@ export interface RegionRowProps {
   language: Language;
 }
 
-export interface RegionListProps {
-  regions: readonly Region[];
-  language: Language;
-  /** The search text the regions are the result for: a new one starts at the top. */
-  searchText: string;
-  /** While the result for a new text loads: the list is not shown. */
-  hidden: boolean;
-}
+/**
+ * The scrolling list's props: those of the platform's own list that both forms honour. Rows are built
+ * as they come into view: `initialNumToRender` rows for new `data` (enough to fill the view), then
+ * `maxToRenderPerBatch` at a time, keeping `(windowSize - 1) / 2` views' worth built ahead.
+ */
+export type ListProps<T> = Pick<
+  FlatListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'initialNumToRender'
+  | 'maxToRenderPerBatch'
+  | 'windowSize'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'keyboardShouldPersistTaps'
+  | 'style'
+  | 'testID'
+> & { ref?: Ref<ListRef> };
+
+/** What a caller may do with the list: the platform list's own call. */
+export type ListRef = Pick<FlatList<unknown>, 'scrollToOffset'>;
 
 export interface LoadingViewProps {
   /** Drawn only while true: the view stays mounted either way. */

@@ -11,6 +11,7 @@ export const colors = {
   onSurface: 'rgba(28, 27, 31, 1)',
   onSurfaceVariant: 'rgba(73, 69, 79, 1)',
   primary: 'rgba(103, 80, 164, 1)',
+  onPrimary: 'rgba(255, 255, 255, 1)',
   secondaryContainer: 'rgba(232, 222, 248, 1)',
   onSecondaryContainer: 'rgba(29, 25, 43, 1)',
 } as const;
@@ -57,6 +58,26 @@ export const fonts = {
 /** The state layer of a pressable: its content colour at 12% while pressed, half that on hover. */
 export const PRESSED_ALPHA = 0.12;
 export const HOVERED_ALPHA = PRESSED_ALPHA / 2;
+
+/**
+ * The search field's colours. Focus turns the pill from the toolkit's field fill to its primary colour,
+ * with the content in the colour drawn on that: a change of fill that shows, where the field has no
+ * outline to draw focus with (toolkitLook.test.ts checks the contrasts).
+ */
+export const searchFieldColours = {
+  idle: {
+    fill: colors.surfaceVariant,
+    text: colors.onSurface,
+    hint: colors.onSurfaceVariant,
+    icon: colors.onSurfaceVariant,
+  },
+  focused: {
+    fill: colors.primary,
+    text: colors.onPrimary,
+    hint: withAlpha(colors.onPrimary, 0.8),
+    icon: colors.onPrimary,
+  },
+} as const;
 
 /** The size of the toolkit's progress indicator. */
 export const LOADING_INDICATOR_SIZE = 24;
