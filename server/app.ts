@@ -7,6 +7,7 @@ import { crashCollectorEndpoint, CrashReportStore } from './crashCollector';
 import { DEFAULT_FEED_FILE, FEED_CHARSETS, feedEndpoint, type FeedCharset } from './feedEndpoint';
 import { hostForm, isOwnHost, LOOPBACK_NAMES } from './hostNames';
 import { sendError, type Handler } from './http';
+import { stdoutLog } from './logStream';
 import { printable } from './logText';
 import { FileReplayMemory, InMemoryReplayMemory, type ReplayMemory } from './replayMemory';
 import { decodeStrictBase64, SecureCodeVerifier } from './secureCode';
@@ -146,7 +147,7 @@ function checked(options: RegionsServerOptions) {
 export function createRegionsServer(options: RegionsServerOptions): http.Server {
   const { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections } =
     checked(options);
-  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const log = options.log ?? stdoutLog();
   const seen: ReplayMemory =
     options.replayStateFile === undefined
       ? new InMemoryReplayMemory(options.seenCapacity)
