@@ -8,7 +8,7 @@ import { startService, type ServiceProcess } from './serviceProcess';
 const CROWDS = [DEFAULT_MAX_CONNECTIONS + 100, 1000, 2 * DEFAULT_MAX_CONNECTIONS + 200];
 
 /** A connection, open; `send` writes its one request and resolves with the answer's status or how it ended. */
-function connection(port: number): Promise<{ send(): Promise<string> }> {
+function connection(port: number, target: string): Promise<{ send(): Promise<string> }> {
   return new Promise((resolve) => {
     let received = '';
     let outcome: string | undefined;
@@ -19,9 +19,7 @@ function connection(port: number): Promise<{ send(): Promise<string> }> {
       resolve({
         send: async () => {
           if (!closed)
-            socket.write(
-              `GET /v1/ads/banner?unit=demo&width=320 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
-            );
+            socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
           await close;
           const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
           return status ?? outcome ?? 'closed unanswered';
@@ -41,9 +39,9 @@ function connection(port: number): Promise<{ send(): Promise<string> }> {
   });
 }
 
-async function crowd(service: ServiceProcess, size: number): Promise<string> {
+async function crowd(service: ServiceProcess, size: number, target: string): Promise<string> {
   // Every connection is open before the first request goes out, as when a crowd arrives at once.
-  const open = await Promise.all(Array.from({ length: size }, () => connection(service.port)));
+  const open = await Promise.all(Array.from({ length: size }, () => connection(service.port, target)));
   const outcomes = await Promise.all(open.map((c) => c.send()));
   const counts = new Map<string, number>();
   for (const outcome of outcomes) counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
@@ -53,14 +51,23 @@ async function crowd(service: ServiceProcess, size: number): Promise<string> {
     .join(', ');
 }
 
+/** Quick answers (the banner), and answers that take 1.5 s (an unsigned regions request, with a delay). */
+const ROUNDS: readonly { name: string; env: Record<string, string>; target: string }[] = [
+  { name: 'quick answers', env: {}, target: '/v1/ads/banner?unit=demo&width=320' },
+  { name: 'answers after 1.5 s', env: { REGIONS_DELAY_MS: '1500' }, target: '/v1/regions' },
+];
+
 export async function crowds(): Promise<string[]> {
   const out = [`single-request connections opened at once, cap ${DEFAULT_MAX_CONNECTIONS}`];
-  for (const size of CROWDS) {
-    const service = await startService({});
-    try {
-      out.push(`  ${size}: ${await crowd(service, size)}`);
-    } finally {
-      await service.stop();
+  for (const { name, env, target } of ROUNDS) {
+    out.push(`  ${name}:`);
+    for (const size of CROWDS) {
+      const service = await startService(env);
+      try {
+        out.push(`    ${size}: ${await crowd(service, size, target)}`);
+      } finally {
+        await service.stop();
+      }
     }
   }
   return out;
