@@ -254,3 +254,59 @@ describe('slow and many clients', () => {
     }
   });
 });
+
+describe('over the connection cap', () => {
+  /** An open connection; `send` writes to it, `outcome` is the status it was answered with, or how it ended. */
+  async function connection(port: number) {
+    let received = '';
+    let failure: string | undefined;
+    const socket = await new Promise<net.Socket>((resolve) => {
+      const opened = net.connect(port, '127.0.0.1', () => resolve(opened));
+    });
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', (error: NodeJS.ErrnoException) => (failure ??= error.code ?? 'error'));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    return {
+      socket,
+      send: (text: string) => socket.write(text),
+      outcome: async () => {
+        await closed;
+        return /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? failure ?? 'closed unanswered';
+      },
+    };
+  }
+
+  const request = (port: number, target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`;
+
+  test.each([
+    ['cap + 100, answers that take a while', 120, { delayMs: 600 }, '/v1/regions', ['401', '503']],
+    ['beyond twice the cap', 100, { delayMs: 600 }, '/v1/regions', ['401', '503']],
+  ])(
+    '%s: every connection opened at once with one request is answered, none reset',
+    async (_case, count, options, target, statuses) => {
+      const server = await serve({ maxConnections: 20, ...options });
+      const open = await Promise.all(Array.from({ length: count }, () => connection(server.port)));
+      for (const c of open) c.send(request(server.port, target));
+      const outcomes = await Promise.all(open.map((c) => c.outcome()));
+      expect(outcomes.filter((outcome) => !statuses.includes(outcome))).toEqual([]);
+      expect((await server.request('/v1/ads/banner?unit=demo&width=320')).status).toBe(200);
+    },
+    15_000,
+  );
+
+  test('a connection that has sent part of a request keeps its place; a silent one gives it up', async () => {
+    const server = await serve({ maxConnections: 2 });
+    const banner = request(server.port, '/v1/ads/banner?unit=demo&width=320');
+    const started = await connection(server.port);
+    started.send(banner.slice(0, 30));
+    const silent = await connection(server.port);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const newcomer = await connection(server.port);
+    newcomer.send(banner);
+    expect(await newcomer.outcome()).toBe('200');
+    expect(await silent.outcome()).toBe('closed unanswered');
+    started.send(banner.slice(30));
+    expect(await started.outcome()).toBe('200');
+  });
+});

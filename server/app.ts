@@ -6,8 +6,10 @@ import { ConnectionCap } from './connections';
 import { crashCollectorEndpoint, CrashReportStore } from './crashCollector';
 import { DEFAULT_FEED_FILE, FEED_CHARSETS, feedEndpoint, type FeedCharset } from './feedEndpoint';
 import { hostForm, isOwnHost, LOOPBACK_NAMES } from './hostNames';
-import { sendError, type Handler } from './http';
+import { rawAnswer, sendError, type Handler } from './http';
+import { stdoutLog } from './logStream';
 import { printable } from './logText';
+import { Pipelines, whenOver } from './pipeline';
 import { FileReplayMemory, InMemoryReplayMemory, type ReplayMemory } from './replayMemory';
 import { decodeStrictBase64, SecureCodeVerifier } from './secureCode';
 import { staticBuildEndpoint } from './staticBuild';
@@ -42,8 +44,8 @@ export interface RegionsServerOptions {
   readonly headersTimeoutMs?: number;
   readonly bodyTimeoutMs?: number;
   /**
-   * How many connections may be open at once; beyond it the one idle longest is closed, or when all are
-   * in a request, the new one is answered 503 (see `ConnectionCap`).
+   * How many connections may be open at once; a request over it takes the place of a connection silent
+   * for a while, or waits for one, or is answered 503 (see `ConnectionCap`).
    */
   readonly maxConnections?: number;
   /** Limits of the crash collector; the defaults of `CrashReportStore` unless given. */
@@ -58,8 +60,10 @@ export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_BODY_TIMEOUT_MS = 20_000;
 // Node's fetch opens about 200 connections for a burst of 100 requests at once.
 export const DEFAULT_MAX_CONNECTIONS = 512;
-/** How long a client turned away at the cap is asked to wait, in seconds. */
+/** How long a client turned away at the cap is asked to wait, in seconds; also how long it waits for a place. */
 const RETRY_AFTER_SECONDS = 1;
+/** How many requests of one connection may wait behind the one being answered before it is read no further. */
+const READ_AHEAD = 8;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -68,34 +72,6 @@ function delay(ms: number): Promise<void> {
 function positiveInteger(value: number, what: string): number {
   if (!Number.isInteger(value) || value < 1) throw new Error(`${what} must be a positive integer`);
   return value;
-}
-
-/** Answers that Node would otherwise write itself, without the headers every answer carries. */
-function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-  const [status, text] = timedOut
-    ? [408, 'request timeout']
-    : error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'request headers too large']
-      : [400, 'bad request'];
-  const body = JSON.stringify({ error: text });
-  socket.end(
-    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'X-Content-Type-Options: nosniff\r\n' +
-      'Connection: close\r\n\r\n' +
-      body,
-    // A client too slow to send its request may not read the answer either: ended only, its connection
-    // would stay half open, and counted, until it closed its side.
-    () => {
-      if (timedOut) socket.destroy();
-    },
-  );
 }
 
 /** How many Host headers the request carries; Node keeps only the first. */
@@ -146,7 +122,7 @@ function checked(options: RegionsServerOptions) {
 export function createRegionsServer(options: RegionsServerOptions): http.Server {
   const { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections } =
     checked(options);
-  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const log = options.log ?? stdoutLog();
   const seen: ReplayMemory =
     options.replayStateFile === undefined
       ? new InMemoryReplayMemory(options.seenCapacity)
@@ -173,6 +149,8 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     // HTTP/1.1 refuses such a request: two parts of a chain could each read another of them.
     if (hostHeaderCount(req) > 1)
       return sendError(res, 400, 'more than one Host header', { Connection: 'close' });
+    if (req.headers.host === undefined && req.httpVersion === '1.1')
+      return sendError(res, 400, 'no Host header', { Connection: 'close' });
     const names = [...LOOPBACK_NAMES, ...configuredNames];
     if (req.socket.localAddress !== undefined) names.push(hostForm(req.socket.localAddress));
     if (!isOwnHost(req.headers.host, names, req.socket.localPort ?? 0)) {
@@ -193,33 +171,77 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     return staticBuild(req, res, new URLSearchParams());
   }
 
-  const connections = new ConnectionCap(maxConnections);
+  const pipelines = new Pipelines(READ_AHEAD);
+  const connections = new ConnectionCap(maxConnections, {
+    waitMs: RETRY_AFTER_SECONDS * 1000,
+    refusal: rawAnswer(503, 'too many connections', { 'Retry-After': String(RETRY_AFTER_SECONDS) }),
+  });
+
+  /** Every request, in its turn on its connection and once the connection has a place under the cap. */
+  function take(req: http.IncomingMessage, res: http.ServerResponse, answer: typeof route): void {
+    req.on('error', () => res.destroy());
+    res.on('error', () => undefined);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    pipelines.take(req, res, () =>
+      connections.enter(
+        req.socket,
+        () => {
+          whenOver(res, () => connections.leave(req.socket));
+          answer(req, res).catch((error: unknown) => {
+            log(
+              `internal error on ${printable(req.method ?? '?', 20)} ${printable(req.url ?? '')}: ${printable(String(error))}`,
+            );
+            if (!res.headersSent) sendError(res, 500, 'internal error');
+            else res.destroy();
+          });
+        },
+        () =>
+          sendError(res, 503, 'too many connections', {
+            'Retry-After': String(RETRY_AFTER_SECONDS),
+            Connection: 'close',
+          }),
+      ),
+    );
+  }
+
+  /** Answers that Node would otherwise write itself, without the headers every answer carries. */
+  function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void {
+    // Written now, it would land in the middle of the answer going out.
+    if (error.code === 'ECONNRESET' || !socket.writable || pipelines.current(socket)?.headersSent === true) {
+      socket.destroy();
+      return;
+    }
+    const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const [status, text] = timedOut
+      ? [408, 'request timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'request headers too large']
+        : [400, 'bad request'];
+    socket.end(
+      rawAnswer(status, text),
+      // A client too slow to send its request may not read the answer either: ended only, its connection
+      // would stay half open, and counted, until it closed its side.
+      () => {
+        if (timedOut) socket.destroy();
+      },
+    );
+  }
+
   const server = http.createServer(
     {
       headersTimeout,
       // Node counts this one from the start of the request: the headers' time plus the body's.
       requestTimeout: headersTimeout + bodyTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+      // Answered here instead, in their turn: an answer Node wrote itself would go out of the order
+      // that the connection's other answers keep.
+      requireHostHeader: false,
     },
-    (req, res) => {
-      req.on('error', () => res.destroy());
-      res.on('error', () => undefined);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      if (connections.isTurnedAway(req.socket)) {
-        return sendError(res, 503, 'too many connections', {
-          'Retry-After': String(RETRY_AFTER_SECONDS),
-          Connection: 'close',
-        });
-      }
-      res.once('close', connections.begin(req.socket));
-      route(req, res).catch((error: unknown) => {
-        log(
-          `internal error on ${printable(req.method ?? '?', 20)} ${printable(req.url ?? '')}: ${printable(String(error))}`,
-        );
-        if (!res.headersSent) sendError(res, 500, 'internal error');
-        else res.destroy();
-      });
-    },
+    (req, res) => take(req, res, route),
+  );
+  // An Expect other than 100-continue, which Node would answer itself.
+  server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) =>
+    take(req, res, async (_req, response) => sendError(response, 417, 'expectation failed')),
   );
   server.on('connection', (socket: Socket) => connections.admit(socket));
   server.on('clientError', refuseBrokenRequest);

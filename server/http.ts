@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type http from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -70,4 +71,24 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
     );
     req.on('error', reject);
   });
+}
+
+/**
+ * A whole answer as the bytes to write to a connection, for the answers given outside a request
+ * (a broken one, a connection refused before it asked), with the headers every answer carries.
+ */
+export function rawAnswer(
+  status: number,
+  error: string,
+  headers: Readonly<Record<string, string>> = {},
+): string {
+  const body = JSON.stringify({ error });
+  const lines = Object.entries({
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(Buffer.byteLength(body)),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`;
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 import { createRegionsServer } from './app';
 import { DEFAULT_FEED_FILE } from './feedEndpoint';
+import { stdoutLog } from './logStream';
+import { FileInUseError } from './replayLock';
 import { ReplayFileError } from './replayMemory';
 import { readServiceSettings, SettingError } from './env';
 
@@ -34,7 +36,8 @@ function start(): void {
   try {
     server = createRegionsServer({ ...options, host, feedFile });
   } catch (error) {
-    if (error instanceof ReplayFileError) fail(`REGIONS_REPLAY_FILE: ${error.message}`);
+    if (error instanceof ReplayFileError || error instanceof FileInUseError)
+      fail(`REGIONS_REPLAY_FILE: ${error.message}`);
     const code = (error as NodeJS.ErrnoException).code;
     if (options.replayStateFile !== undefined && typeof code === 'string')
       fail(`REGIONS_REPLAY_FILE cannot be read or written (${code})`);
@@ -48,7 +51,7 @@ function start(): void {
   server.listen(port, host, () => {
     const address = server.address();
     const boundPort = typeof address === 'object' && address !== null ? address.port : port;
-    process.stdout.write(`Regions service listening on http://${host}:${boundPort}\n`);
+    stdoutLog()(`Regions service listening on http://${host}:${boundPort}`);
   });
 
   const stop = (): void => {

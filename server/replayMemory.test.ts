@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { promises as fs, readFileSync } from 'node:fs';
+import { existsSync, promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FileInUseError } from './replayLock';
 import { FileReplayMemory, ReplayFileError } from './replayMemory';
-import { secureCode, startServer, TEST_IV, TEST_KEY } from './testSupport';
+import { secureCode, spawnService, startServer, TEST_IV, TEST_KEY } from './testSupport';
 
 async function stateFile(content?: string): Promise<string> {
   const file = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'regions-replay-')), 'seen.txt');
@@ -158,5 +159,96 @@ describe('a state file that cannot take a line', () => {
     } finally {
       await after.close();
     }
+  }, 30_000);
+});
+
+describe('line ends', () => {
+  test.each([
+    ['LF', (a: string, b: string) => `${a}\n${b}\n`],
+    ['CR LF', (a: string, b: string) => `${a}\r\n${b}\r\n`],
+    [
+      'CR LF, the last line cut short before its LF',
+      (a: string, b: string) => `${a}\r\n${b}\r\n${randomUUID()}\r`,
+    ],
+  ])('%s line ends are read as line ends', async (_case, content) => {
+    const [a, b] = [randomUUID(), randomUUID()];
+    const memory = new FileReplayMemory(await stateFile(content(a, b)));
+    try {
+      expect([memory.has(a), memory.has(b)]).toEqual([true, true]);
+    } finally {
+      memory.close();
+    }
+  });
+});
+
+describe('one service per state file', () => {
+  /** The pid of a process that has ended. */
+  async function goneProcess(): Promise<number> {
+    const child = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => child.once('exit', resolve));
+    return child.pid!;
+  }
+
+  test.each([
+    ['a process that has ended', async () => `${await goneProcess()}\n`],
+    ['this process in an earlier life (the same pid, not held now)', async () => `${process.pid}\n`],
+    ['no process at all', async () => 'not a pid'],
+  ])('a lock left by %s is taken over, and removed on close', async (_case, content) => {
+    const file = await stateFile(`${randomUUID()}\n`);
+    await fs.writeFile(`${file}.lock`, await content());
+    const memory = new FileReplayMemory(file);
+    expect(readFileSync(`${file}.lock`, 'latin1')).toBe(`${process.pid}\n`);
+    memory.close();
+    expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+
+  test.each([
+    [
+      'another running process',
+      async (file: string) => {
+        const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+        await fs.writeFile(`${file}.lock`, `${child.pid}\n`);
+        return () => child.kill();
+      },
+    ],
+    [
+      'another memory in this process',
+      async (file: string) => {
+        const holder = new FileReplayMemory(file);
+        return () => holder.close();
+      },
+    ],
+  ])('a file locked by %s is refused, naming the file, and the lock stays', async (_case, hold) => {
+    const file = await stateFile(`${randomUUID()}\n`);
+    const release = await hold(file);
+    try {
+      const lock = readFileSync(`${file}.lock`, 'latin1');
+      expect(() => new FileReplayMemory(file)).toThrow(FileInUseError);
+      expect(() => new FileReplayMemory(file)).toThrow(file);
+      expect(readFileSync(`${file}.lock`, 'latin1')).toBe(lock);
+    } finally {
+      release();
+    }
+  });
+
+  test('a second service on the same file exits naming the variable and the path; the first keeps answering', async () => {
+    const file = await stateFile();
+    const first = await spawnService({ REGIONS_REPLAY_FILE: file });
+    try {
+      const second = await spawnService({ REGIONS_REPLAY_FILE: file });
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toMatch(/^REGIONS_REPLAY_FILE: .*in use/);
+      expect(second.stderr()).toContain(file);
+
+      const uuid = randomUUID();
+      const reply = await fetch(`http://127.0.0.1:${first.port}/v1/regions`, {
+        headers: { 'X-Zembra-Secure-Code': secureCode(uuid) },
+      });
+      expect(reply.status).toBe(200);
+      expect(lines(file)).toEqual([uuid]);
+    } finally {
+      expect(await first.stop()).toBe(0);
+    }
+    expect(existsSync(`${file}.lock`)).toBe(false);
   }, 30_000);
 });

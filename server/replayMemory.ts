@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { lockFile } from './replayLock';
+
 /** How many accepted UUIDs are remembered for the replay check unless the caller says otherwise. */
 export const DEFAULT_SEEN_CAPACITY = 100_000;
 
@@ -20,8 +22,14 @@ function checkedCapacity(capacity: number): number {
 /** The last `capacity` accepted UUIDs, for the life of the process. */
 export class InMemoryReplayMemory implements ReplayMemory {
   readonly #capacity: number;
-  // A Set iterates in insertion order, so its first element is always the oldest one to drop.
   readonly #seen = new Set<string>();
+  /**
+   * The same UUIDs in the order they came, in a ring: once it is full, `#oldest` is the slot of the one
+   * to drop next, which the newest then takes. Dropping from the front of the Set itself would cost a
+   * walk past every entry deleted before it, which makes a long replay file's start-up quadratic.
+   */
+  readonly #order: string[] = [];
+  #oldest = 0;
 
   constructor(capacity: number = DEFAULT_SEEN_CAPACITY) {
     this.#capacity = checkedCapacity(capacity);
@@ -32,16 +40,20 @@ export class InMemoryReplayMemory implements ReplayMemory {
   }
 
   remember(uuid: string): void {
+    if (this.#seen.has(uuid)) return;
     this.#seen.add(uuid);
-    if (this.#seen.size > this.#capacity) {
-      const oldest = this.#seen.values().next();
-      if (oldest.done !== true) this.#seen.delete(oldest.value);
+    if (this.#order.length < this.#capacity) {
+      this.#order.push(uuid);
+      return;
     }
+    this.#seen.delete(this.#order[this.#oldest]!);
+    this.#order[this.#oldest] = uuid;
+    this.#oldest = (this.#oldest + 1) % this.#capacity;
   }
 
   /** Oldest first. */
-  uuids(): IterableIterator<string> {
-    return this.#seen.values();
+  *uuids(): IterableIterator<string> {
+    for (let i = 0; i < this.#order.length; i++) yield this.#order[(this.#oldest + i) % this.#order.length]!;
   }
 
   close(): void {}
@@ -54,6 +66,10 @@ const SOME_UUID = '00000000-0000-4000-8000-000000000000';
 /** Whether `text` is how a UUID line begins: what a write cut short leaves as the last line. */
 function isStartOfUuid(text: string): boolean {
   return text.length <= SOME_UUID.length && UUID_LINE.test(text + SOME_UUID.slice(text.length));
+}
+
+function withoutCarriageReturn(line: string): string {
+  return line.endsWith('\r') ? line.slice(0, -1) : line;
 }
 
 /** The state file is not one this service wrote; it is left untouched. */
@@ -71,7 +87,8 @@ export class FileReplayMemory implements ReplayMemory {
   readonly #file: string;
   readonly #capacity: number;
   readonly #memory: InMemoryReplayMemory;
-  #fd: number;
+  readonly #unlock: () => void;
+  #fd = -1;
   #lines = 0;
   /** The file's length as this memory wrote it: a short write is cut back to it. */
   #bytes = 0;
@@ -80,21 +97,38 @@ export class FileReplayMemory implements ReplayMemory {
     this.#file = file;
     this.#capacity = checkedCapacity(capacity);
     this.#memory = new InMemoryReplayMemory(capacity);
+    // Two services on one file would each accept a code the other has already accepted.
+    this.#unlock = lockFile(file);
+    try {
+      this.#load();
+    } catch (error) {
+      if (this.#fd !== -1) fs.closeSync(this.#fd);
+      this.#unlock();
+      throw error;
+    }
+  }
+
+  /** Reads the file back into memory and opens it for appending. */
+  #load(): void {
     let text = '';
     try {
-      text = fs.readFileSync(file, 'latin1');
+      text = fs.readFileSync(this.#file, 'latin1');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     const lines = text.split('\n');
     // A last line without its line break was cut short while being written: that code was never answered.
-    const last = lines.pop() ?? '';
-    if (!lines.every((line) => UUID_LINE.test(line)) || !isStartOfUuid(last))
-      throw new ReplayFileError('The replay state file holds something else');
-    for (const line of lines) this.#memory.remember(line);
+    const last = withoutCarriageReturn(lines.pop() ?? '');
+    if (!isStartOfUuid(last)) throw new ReplayFileError('The replay state file holds something else');
+    for (const line of lines) {
+      // A file edited elsewhere may end its lines with CR LF.
+      const uuid = withoutCarriageReturn(line);
+      if (!UUID_LINE.test(uuid)) throw new ReplayFileError('The replay state file holds something else');
+      this.#memory.remember(uuid);
+    }
     this.#lines = lines.length;
     this.#bytes = text.length;
-    this.#fd = fs.openSync(file, 'a');
+    this.#fd = fs.openSync(this.#file, 'a');
     if (last !== '' || this.#lines > 2 * this.#capacity) this.#compact();
   }
 
@@ -131,7 +165,10 @@ export class FileReplayMemory implements ReplayMemory {
   }
 
   close(): void {
+    if (this.#fd === -1) return;
     fs.closeSync(this.#fd);
+    this.#fd = -1;
+    this.#unlock();
   }
 
   #compact(): void {

@@ -274,3 +274,30 @@ describe('the web build: refusals, compression and cache lifetimes', () => {
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
   });
 });
+
+describe('ranges', () => {
+  const SCRIPT = 'console.log("регион");\n';
+  let root: string;
+
+  beforeAll(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-range-'));
+    await fs.writeFile(path.join(root, 'app.js'), SCRIPT);
+  });
+
+  test.each([
+    ['nothing', () => undefined, 206],
+    ["the file's own (weak) ETag", (etag: string) => etag, 200],
+    ['a strong ETag', () => '"abc"', 200],
+    ['a date after the last change', () => new Date(Date.now() + 60_000).toUTCString(), 206],
+    ['a date before it', () => new Date(0).toUTCString(), 200],
+  ])('Range with If-Range of %s', async (_case, ifRange, status) => {
+    const server = await serve({ staticDir: root });
+    const etag = (await server.request('/app.js')).headers.etag ?? '';
+    const validator = ifRange(etag);
+    const reply = await server.request('/app.js', {
+      headers: { Range: 'bytes=0-6', ...(validator === undefined ? {} : { 'If-Range': validator }) },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.text).toBe(status === 206 ? 'console' : SCRIPT);
+  });
+});

@@ -7,6 +7,7 @@ import Negotiator from 'negotiator';
 import serveStatic from 'serve-static';
 
 import { methodNotAllowed, sendError, type Handler } from './http';
+import { whenOver } from './pipeline';
 
 /**
  * What the web app uses, all from its own origin. Styles may be inline: the exported page carries the
@@ -154,9 +155,15 @@ export function staticBuildEndpoint(root: string | undefined): Handler {
       response.setHeader('Content-Type', contentType);
       if (chosen.encoding !== undefined) response.setHeader('Content-Encoding', chosen.encoding);
     });
+    // Every ETag here is weak (serve-static's own), and a weak one never satisfies If-Range: a range
+    // asked for under an entity tag is sent as the whole file. A date in If-Range is left to serve-static.
+    if (req.headers['if-range']?.includes('"') === true) delete req.headers.range;
     req.url = `/${chosen.file.relative.split(path.sep).map(encodeURIComponent).join('/')}`;
+    // Closed while the file was looked for: nothing to send, and no file to open.
+    if (res.destroyed) return;
     await new Promise<void>((resolve) => {
-      res.once('close', resolve);
+      // serve-static closes the file when the answer ends, sent or cut short by a closed connection.
+      whenOver(res, resolve);
       serve(req, res, (error?: { status?: number }) => {
         // The file was there a moment ago: gone since, or unreadable.
         if (res.headersSent) res.destroy();

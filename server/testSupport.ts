@@ -1,6 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { createRegionsServer, type RegionsServerOptions } from './app';
 
@@ -109,4 +111,73 @@ export function serverPerTest(): (options?: Partial<RegionsServerOptions>) => Pr
     running.push(server);
     return server;
   };
+}
+
+/** A port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServiceProcess {
+  readonly child: ChildProcess;
+  readonly port: number;
+  /** What it wrote to stderr so far. */
+  stderr(): string;
+  /** Its exit code once it has ended. */
+  readonly exited: Promise<number | null>;
+  stop(): Promise<number | null>;
+}
+
+/**
+ * The service as `npm run serve:regions` starts it (server/main.ts), with the test key and IV, on a free
+ * port; resolves once it answers, or rejects when it ends first. `stdout` is where its log goes.
+ */
+export async function spawnService(
+  env: Record<string, string>,
+  stdout: 'pipe' | 'ignore' | number = 'ignore',
+): Promise<ServiceProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.join(__dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      EXPO_PUBLIC_REGIONS_AES_KEY: TEST_KEY.toString('base64'),
+      EXPO_PUBLIC_REGIONS_AES_IV: TEST_IV.toString('base64'),
+      ...env,
+    },
+    stdio: ['ignore', stdout, 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let ended = false;
+  void exited.then(() => (ended = true));
+  const service: ServiceProcess = {
+    child,
+    port,
+    stderr: () => stderr,
+    exited,
+    stop: () => {
+      if (!ended) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+  for (;;) {
+    if (ended) return service;
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/v1/ads/banner?unit=demo&width=320`);
+      await reply.arrayBuffer();
+      return service;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }

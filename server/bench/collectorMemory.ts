@@ -1,16 +1,21 @@
-// Memory of the crash collector under load: starts the real service as a child process, posts 10,000
-// reports of 64 KiB made of small JSON objects over loopback and prints the service's peak RSS.
-// Run with `npm run bench:service`. Linux only (reads /proc).
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// The service's benches; `npm run bench:service` runs them all, `npm run bench:service -- startup crowd`
+// the ones named. Linux only (reads /proc).
+//   collector   the crash collector's memory: 10,000 reports of 64 KiB made of small JSON objects, posted
+//               over loopback, and the service's peak RSS
+//   startup     start-up time with a replay state file of 1.4 million lines (./replayStartup.ts)
+//   pipelining  memory and open files under unread pipelined requests (./pipelining.ts)
+//   crowd       answers and resets for a crowd of connections over the cap (./crowd.ts)
 import http from 'node:http';
-import path from 'node:path';
+
+import { crowds } from './crowd';
+import { pipelining } from './pipelining';
+import { replayStartup } from './replayStartup';
+import { mib, rssKiB, startService } from './serviceProcess';
 
 const POSTS = 10_000;
 const REPORT_BYTES = 64 * 1024;
 const CONCURRENCY = 16;
 const DEADLINE_MS = 180_000;
-const ROOT = path.join(__dirname, '..', '..');
 
 /** A crash report of exactly `bytes` bytes whose bulk is thousands of tiny objects: the costly shape to parse. */
 function report(n: number, bytes: number): Buffer {
@@ -28,16 +33,6 @@ function report(n: number, bytes: number): Buffer {
   const missing = bytes - Buffer.byteLength(text);
   if (missing > 0) text = text.replace(`Bench report ${n}`, `Bench report ${n}${' '.repeat(missing)}`);
   return Buffer.from(text, 'utf8');
-}
-
-function rssKiB(pid: number, field: 'VmRSS' | 'VmHWM'): number | undefined {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
-    return match ? Number(match[1]) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function request(
@@ -71,38 +66,13 @@ function request(
   });
 }
 
-async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = (): void => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
+async function collectorMemory(): Promise<string[]> {
+  const service = await startService({});
+  const { pid, port } = service;
   const deadline = setTimeout(() => {
-    process.stderr.write(`The bench did not finish within ${DEADLINE_MS / 1000} s\n`);
-    stop();
-    process.exit(1);
+    process.stderr.write(`The collector bench did not finish within ${DEADLINE_MS / 1000} s\n`);
+    void service.stop().then(() => process.exit(1));
   }, DEADLINE_MS);
-
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (match) {
-        // From here on the service prints one line per report: drain it without keeping it.
-        output = '';
-        child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        resolve(Number(match[1]));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  const pid = child.pid!;
   const startRss = rssKiB(pid, 'VmRSS');
 
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -127,23 +97,35 @@ async function main(): Promise<void> {
   const peak = rssKiB(pid, 'VmHWM');
   const end = rssKiB(pid, 'VmRSS');
   agent.destroy();
-  stop();
+  await service.stop();
   clearTimeout(deadline);
 
-  const mib = (kib: number | undefined): string =>
-    kib === undefined ? 'n/a' : `${(kib / 1024).toFixed(1)} MiB`;
   // Parsing the list here would cost this process what the service saves; the header says enough.
   const dropped = listed.headers['x-crash-reports-dropped'];
   const kept = dropped === undefined ? 'n/a' : String(POSTS - Number(dropped));
-  process.stdout.write(
-    [
-      `crash collector: ${POSTS} posts of ${REPORT_BYTES} bytes, ${CONCURRENCY} at a time, in ${seconds.toFixed(1)} s`,
-      `  statuses: ${[...statuses].map(([status, count]) => `${status}×${count}`).join(', ')}`,
-      `  kept: ${kept} (GET body ${(listed.body.length / 1024 / 1024).toFixed(1)} MiB), dropped: ${dropped ?? 'n/a'}`,
-      `  service RSS: at start ${mib(startRss)}, peak ${mib(peak)} (sampled ${mib(peakSampled)}), at end ${mib(end)}`,
-      '',
-    ].join('\n'),
-  );
+  return [
+    `crash collector: ${POSTS} posts of ${REPORT_BYTES} bytes, ${CONCURRENCY} at a time, in ${seconds.toFixed(1)} s`,
+    `  statuses: ${[...statuses].map(([status, count]) => `${status}×${count}`).join(', ')}`,
+    `  kept: ${kept} (GET body ${(listed.body.length / 1024 / 1024).toFixed(1)} MiB), dropped: ${dropped ?? 'n/a'}`,
+    `  service RSS: at start ${mib(startRss)}, peak ${mib(peak)} (sampled ${mib(peakSampled)}), at end ${mib(end)}`,
+  ];
+}
+
+const BENCHES: Record<string, () => Promise<string[]>> = {
+  collector: collectorMemory,
+  startup: replayStartup,
+  pipelining,
+  crowd: crowds,
+};
+
+async function main(): Promise<void> {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !(name in BENCHES));
+  if (unknown.length > 0)
+    throw new Error(`Unknown bench: ${unknown.join(', ')} (known: ${Object.keys(BENCHES).join(', ')})`);
+  for (const name of named.length > 0 ? named : Object.keys(BENCHES)) {
+    process.stdout.write(`${(await BENCHES[name]!()).join('\n')}\n\n`);
+  }
 }
 
 main().catch((error: unknown) => {
