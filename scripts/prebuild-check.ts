@@ -43,7 +43,7 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 /**
  * What the app asks Android for, each with its reason. The prebuild's manifest, less what it marks for
- * removal, asks for exactly these; the SDKs' own (network state, advertising ID) join in the merged
+ * removal, asks for exactly these; the SDKs' own (the advertising ID, for one) join in the merged
  * manifest from their libraries, see "Build for Android" in README.md.
  */
 const ALLOWED_PERMISSIONS: Record<string, string> = {
@@ -325,10 +325,7 @@ function checkLauncherIcons(res: string, application: string): void {
   const drawn = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(ROOT, 'scripts', 'draw-logo.ts'), '--check'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
+    { cwd: ROOT, encoding: 'utf8' },
   );
   check(
     'the icon sources are what scripts/draw-logo.ts draws from assets/images/logo.svg',
