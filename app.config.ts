@@ -11,12 +11,31 @@ const config: ExpoConfig = {
   name: 'Regions',
   slug: 'region-codes',
   version: '1.0.0',
-  orientation: 'portrait',
+  // No lock: both screens lay out in either orientation.
+  orientation: 'default',
   userInterfaceStyle: 'light',
-  icon: './assets/images/logo.png',
+  // The launcher icon's sources, drawn from assets/images/logo.svg by scripts/draw-logo.ts. The square
+  // icon (and the round one prebuild cuts from it) is for launchers without adaptive icons.
+  icon: './assets/images/icon.png',
   android: {
     package: 'com.regioncodes.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      // The flag's blue; the square icon's ground too.
+      backgroundColor: '#0039a6',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+    },
+    // The regions service, the banner and the crash reports; nothing else of the app's own.
     permissions: ['android.permission.INTERNET'],
+    // The template asks for these, and expo-file-system (one of expo's own modules) declares the two
+    // storage ones; the app draws over no other app, keeps no files and never vibrates. The ads and
+    // crash SDKs' own permissions (network state, advertising ID) are left to them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {

@@ -25,6 +25,11 @@ export function routeOfPath(path: string): RouteName {
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // With no prefix no address can match, so there is nothing to ask the platform for: answer at once.
+  // React Navigation's own answer on Android waits for Linking.getInitialURL() (up to 150 ms), and the
+  // container draws nothing until it has one. In the browser it reads the page's address instead and
+  // never calls this.
+  getInitialURL: () => null,
   getStateFromPath: (path) => ({ routes: [{ name: routeOfPath(path) }] }),
   getPathFromState: (state) => {
     const route = state.routes[state.index ?? state.routes.length - 1];

@@ -1,10 +1,12 @@
 /**
  * `npm run prebuild:check`: generates the Android project with `expo prebuild` in a temporary folder,
- * offline, and checks what the app relies on in it; then exports the Android bundle of a release build
- * (its own settings, no development switch) and checks that it is Hermes bytecode carrying them and
- * no development key or IV, and that it ships only the subset fonts and glyph map the app draws from
- * (assets/fonts/). These machines have no Android SDK, so this is as far as an Android build
- * goes here. Exits non-zero when a check fails.
+ * offline, and checks what the app relies on in it (package, permissions, launcher icon, orientation,
+ * the SDKs' Gradle plugins, cleartext rules); then exports the Android bundle of a release build (its
+ * own settings, no development switch) and checks that it is Hermes bytecode carrying them and no
+ * development key or IV, that it ships only the subset fonts and glyph map the app draws from
+ * (assets/fonts/), and that autolinking builds no native module the bundle does not use. These
+ * machines have no Android SDK, so this is as far as an Android build goes here. Exits non-zero when
+ * a check fails.
  *
  * Environment: EXPO_TEMPLATE_TARBALL (optional) a local expo-template-bare-minimum tarball to use;
  * KEEP_PREBUILD=1 keeps the temporary folder for a look.
@@ -25,6 +27,7 @@ import {
 import { tmpdir } from 'os';
 import { dirname, join, resolve } from 'path';
 
+import config from '../app.config';
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 
 const ROOT = resolve(__dirname, '..');
@@ -37,6 +40,21 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
 const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+/**
+ * What the app asks Android for, each with its reason. The prebuild's manifest, less what it marks for
+ * removal, asks for exactly these; the SDKs' own (the advertising ID, for one) join in the merged
+ * manifest from their libraries, see "Build for Android" in README.md.
+ */
+const ALLOWED_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'the regions service over HTTPS, the banner ads and the crash reports',
+};
+
+/** Values of `android:screenOrientation` that leave the orientation to the device and the user. */
+const FREE_ORIENTATIONS = ['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'];
+
+/** Prebuild's launcher icon densities; legacy icons are 48 dp, adaptive layers 108 dp. */
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 interface Check {
   name: string;
@@ -134,28 +152,247 @@ function runPrebuild(dir: string, googleServices: string, template: string): boo
   return result.status === 0;
 }
 
-/** What React Native autolinking will put into the Gradle build, as the generated settings.gradle asks it. */
-function autolinkedAndroidLibraries(
-  dir: string,
-): Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> {
-  const autolinking = dirname(
+/** Runs the autolinking CLI of the installed expo, as the generated Gradle settings do. */
+function autolinking(dir: string, args: string[]): string {
+  const root = dirname(
     require.resolve('expo-modules-autolinking/package.json', { paths: [join(ROOT, 'node_modules', 'expo')] }),
   );
-  const out = execFileSync(
-    process.execPath,
-    [
-      join(autolinking, 'bin', 'expo-modules-autolinking.js'),
-      'react-native-config',
-      '--json',
-      '--platform',
-      'android',
-    ],
-    { cwd: dir, env: { ...process.env, ...EXPO_ENV }, encoding: 'utf8' },
-  );
-  return (JSON.parse(out) as { dependencies: ReturnType<typeof autolinkedAndroidLibraries> }).dependencies;
+  return execFileSync(process.execPath, [join(root, 'bin', 'expo-modules-autolinking.js'), ...args], {
+    cwd: dir,
+    env: { ...process.env, ...EXPO_ENV },
+    encoding: 'utf8',
+  });
 }
 
-function checkProject(dir: string): void {
+type ReactNativeLibraries = Record<
+  string,
+  { root: string; platforms?: { android?: { sourceDir?: string } | null } }
+>;
+
+/** What React Native autolinking will put into the Gradle build, as the generated settings.gradle asks it. */
+function autolinkedAndroidLibraries(dir: string): ReactNativeLibraries {
+  const out = autolinking(dir, ['react-native-config', '--json', '--platform', 'android']);
+  return (JSON.parse(out) as { dependencies: ReactNativeLibraries }).dependencies;
+}
+
+/** A package whose Android library autolinking builds into the app. */
+interface NativePackage {
+  name: string;
+  /** The package's folder, with its package.json. */
+  root: string;
+  /** Its Android library's folder. */
+  sourceDir: string;
+}
+
+/** The folder of `name` that holds `inside`: the nearest one up with that package's package.json. */
+function packageRoot(name: string, inside: string): string {
+  for (let dir = inside; dir !== dirname(dir); dir = dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest) && (JSON.parse(read(manifest)) as { name?: string }).name === name) return dir;
+  }
+  throw new Error(`no package.json of ${name} above ${inside}`);
+}
+
+/**
+ * Every Android library autolinking builds: React Native's list (native modules of React Native's
+ * kind, and expo) and the Expo modules' list.
+ */
+function nativePackages(dir: string, libraries: ReactNativeLibraries): NativePackage[] {
+  const reactNative = Object.entries(libraries).flatMap(([name, library]) => {
+    const sourceDir = library.platforms?.android?.sourceDir;
+    return sourceDir ? [{ name, root: library.root, sourceDir }] : [];
+  });
+  const { modules } = JSON.parse(autolinking(dir, ['resolve', '--platform', 'android', '--json'])) as {
+    modules: { packageName: string; projects?: { sourceDir: string }[] }[];
+  };
+  const expo = modules.flatMap(({ packageName, projects }) =>
+    (projects ?? []).map(({ sourceDir }) => ({
+      name: packageName,
+      root: packageRoot(packageName, sourceDir),
+      sourceDir,
+    })),
+  );
+  const bySourceDir = new Map([...reactNative, ...expo].map((pkg) => [pkg.sourceDir, pkg]));
+  return [...bySourceDir.values()];
+}
+
+interface Permission {
+  name: string;
+  /** Marked `tools:node="remove"`: the merged manifest drops it, whoever declares it. */
+  removed: boolean;
+}
+
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([element]) => ({
+    name: /android:name="([^"]+)"/.exec(element)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(element),
+  }));
+}
+
+/** The app's permissions: exactly the allow-list; and none a native module declares goes unanswered. */
+function checkPermissions(manifest: string, native: NativePackage[]): void {
+  const permissions = permissionsOf(manifest);
+  const asked = [...new Set(permissions.filter((p) => !p.removed).map((p) => p.name))].sort();
+  const allowed = Object.keys(ALLOWED_PERMISSIONS).sort();
+  check(
+    `the manifest asks for exactly ${allowed.join(', ')}`,
+    JSON.stringify(asked) === JSON.stringify(allowed),
+    `asks for: ${asked.join(', ') || 'nothing'}`,
+  );
+  // The libraries' manifests in node_modules merge into the app's: each of their permissions is either
+  // allowed or removed. (The SDKs' own Maven libraries are not here to read.)
+  const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
+  const unanswered = native.flatMap((pkg) =>
+    permissionsOf(read(join(pkg.sourceDir, 'src', 'main', 'AndroidManifest.xml')))
+      .filter((p) => !p.removed && !(p.name in ALLOWED_PERMISSIONS) && !removed.has(p.name))
+      .map((p) => `${pkg.name}: ${p.name}`),
+  );
+  check(
+    "every permission of the native modules' manifests is allowed or removed",
+    unanswered.length === 0,
+    `neither allowed nor removed: ${unanswered.join(', ')}`,
+  );
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Width and height of a PNG file, from its header; null for a missing file or other data. (Prebuild
+ * writes PNG data under its `.webp` names when it has no WebP encoder, as here.)
+ */
+function pngSize(path: string): { width: number; height: number } | null {
+  const bytes = existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * The launcher icon: each density is scaled down from a square source, never up or cropped; the
+ * adaptive icon's XML names its background, foreground and monochrome layers; the sources are what
+ * scripts/draw-logo.ts draws.
+ */
+function checkLauncherIcons(res: string, application: string): void {
+  const adaptive = config.android?.adaptiveIcon;
+  const layers: [source: string | undefined, files: string[]][] = [
+    [config.android?.icon ?? config.icon, ['ic_launcher.webp', 'ic_launcher_round.webp']],
+    [adaptive?.foregroundImage, ['ic_launcher_foreground.webp']],
+    [adaptive?.monochromeImage, ['ic_launcher_monochrome.webp']],
+  ];
+  for (const [source, files] of layers) {
+    const from = source ? pngSize(join(ROOT, source)) : null;
+    const written = files.flatMap((file) =>
+      DENSITIES.map((density) => {
+        const path = join(`mipmap-${density}`, file);
+        return { path, size: pngSize(join(res, path)) };
+      }),
+    );
+    const unread = written.filter((file) => !file.size).map((file) => file.path);
+    const largest = Math.max(0, ...written.map(({ size }) => Math.max(size?.width ?? 0, size?.height ?? 0)));
+    check(
+      `${files.join(', ')}: every density scaled down from a square source` +
+        ` (${source ?? 'none'}${from ? `, ${from.width}×${from.height}` : ''}; largest written ${largest} px)`,
+      from !== null &&
+        from.width === from.height &&
+        from.width >= largest &&
+        unread.length === 0 &&
+        written.every(({ size }) => size?.width === size?.height),
+      unread.length > 0 ? `missing or not PNG: ${unread.join(', ')}` : undefined,
+    );
+  }
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = read(join(res, 'mipmap-anydpi-v26', file));
+    check(
+      `mipmap-anydpi-v26/${file}: adaptive icon with background, foreground and monochrome layers`,
+      /<adaptive-icon\b/.test(xml) &&
+        xml.includes('<background android:drawable="@color/iconBackground"/>') &&
+        xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>') &&
+        xml.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>'),
+    );
+  }
+  const background = /<color name="iconBackground">([^<]*)<\/color>/.exec(
+    read(join(res, 'values', 'colors.xml')),
+  )?.[1];
+  check(
+    `adaptive icon background is ${adaptive?.backgroundColor}`,
+    background !== undefined && background.toLowerCase() === adaptive?.backgroundColor?.toLowerCase(),
+    `iconBackground: ${background ?? 'none'}`,
+  );
+  check(
+    'the application names the launcher icon and its round form',
+    application.includes('android:icon="@mipmap/ic_launcher"') &&
+      application.includes('android:roundIcon="@mipmap/ic_launcher_round"'),
+  );
+  const drawn = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'scripts', 'draw-logo.ts'), '--check'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  check(
+    'the icon sources are what scripts/draw-logo.ts draws from assets/images/logo.svg',
+    drawn.status === 0,
+    `${drawn.stdout ?? ''}${drawn.stderr ?? ''}`.trim(),
+  );
+}
+
+/**
+ * The packages with code in the release Android bundle, from its source map: the modules Metro took
+ * into the graph it builds from index.tsx, resolved as on Android.
+ */
+function bundledPackages(sourceMap: string): Set<string> {
+  const { sources } = JSON.parse(read(sourceMap) || '{"sources":[]}') as { sources: string[] };
+  const names = new Set<string>();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const [scope = '', name = ''] = source.slice(at + 'node_modules/'.length).split('/');
+    names.add(scope.startsWith('@') ? `${scope}/${name}` : scope);
+  }
+  return names;
+}
+
+interface PackageJson {
+  dependencies?: Record<string, string>;
+  peerDependencies?: Record<string, string>;
+  peerDependenciesMeta?: Record<string, { optional?: boolean }>;
+}
+
+/**
+ * Autolinking builds every installed package with an Android library into the app, whether the app
+ * uses it or not. A native package counts as used when
+ * - the release Android bundle holds a module of it: Metro takes into the bundle what index.tsx
+ *   imports, so the app's own code (app/, config/, regions/, screens/, services/, state/) and what
+ *   that imports in turn, resolved as on Android: an import in a `.web` file, a test or a type-only
+ *   import puts nothing there; or
+ * - a used native package names it among its dependencies or its required (not optional) peers: its
+ *   own native code needs it, and the app cannot drop it without dropping that package. This is how
+ *   expo's own modules that the release bundle does not load (expo-keep-awake, expo-file-system,
+ *   @expo/log-box, @expo/dom-webview) count with expo; an optional peer, such as expo-modules-core's
+ *   react-native-worklets, does not.
+ */
+function checkNativeModulesUsed(native: NativePackage[], bundled: Set<string>): void {
+  const byName = new Map(native.map((pkg) => [pkg.name, pkg]));
+  const used = new Set([...byName.keys()].filter((name) => bundled.has(name)));
+  for (const queue = [...used]; queue.length > 0;) {
+    const pkg = JSON.parse(read(join(byName.get(queue.pop()!)!.root, 'package.json'))) as PackageJson;
+    const peers = Object.keys(pkg.peerDependencies ?? {}).filter(
+      (name) => !pkg.peerDependenciesMeta?.[name]?.optional,
+    );
+    for (const name of [...Object.keys(pkg.dependencies ?? {}), ...peers]) {
+      if (byName.has(name) && !used.has(name)) {
+        used.add(name);
+        queue.push(name);
+      }
+    }
+  }
+  const unused = [...byName.keys()].filter((name) => !used.has(name)).sort();
+  check(
+    'autolinking builds no native module that the Android bundle does not use',
+    unused.length === 0,
+    `built, but used by nothing the app runs: ${unused.join(', ')}`,
+  );
+}
+
+function checkProject(dir: string): NativePackage[] {
   const android = join(dir, 'android');
   const appGradle = read(join(android, 'app', 'build.gradle'));
   const rootGradle = read(join(android, 'build.gradle'));
@@ -172,14 +409,14 @@ function checkProject(dir: string): void {
       read(join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml')),
     ),
   );
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const orientation = /android:screenOrientation="([^"]*)"/.exec(activity)?.[1];
   check(
-    'INTERNET permission',
-    manifest.includes('<uses-permission android:name="android.permission.INTERNET"/>'),
+    "the activity follows the device's orientation",
+    activity !== '' && (orientation === undefined || FREE_ORIENTATIONS.includes(orientation)),
+    `screenOrientation: ${orientation ?? 'none'}`,
   );
-  check(
-    'launcher icon generated from the logo',
-    existsSync(join(android, 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')),
-  );
+  checkLauncherIcons(join(android, 'app', 'src', 'main', 'res'), application);
 
   check(
     'google-services.json copied into the app module',
@@ -213,6 +450,8 @@ function checkProject(dir: string): void {
       Boolean(libraries[name]?.platforms?.android?.sourceDir),
     );
   }
+  const native = nativePackages(dir, libraries);
+  checkPermissions(manifest, native);
   const adsDir = libraries['yandex-mobile-ads']?.platforms?.android?.sourceDir ?? '';
   check(
     'ads module depends on the Yandex Mobile Ads SDK',
@@ -244,6 +483,7 @@ function checkProject(dir: string): void {
       `domains: ${domains.join(', ') || 'none'}`,
     );
   }
+  return native;
 }
 
 /** The fonts Android draws with: the subsets scripts/subset-fonts.mjs writes (assets/fonts/). */
@@ -296,8 +536,11 @@ function undrawnIconNames(): string[] {
 /** The first bytes of a Hermes bytecode file (its magic number, little-endian). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-/** A release build's Android bundle, exported with settings of its own made up for the check. */
-function checkAndroidExport(outputDir: string): void {
+/**
+ * A release build's Android bundle, exported with settings of its own made up for the check. Returns
+ * the packages it holds code of, or null when there is no bundle to tell.
+ */
+function checkAndroidExport(outputDir: string): Set<string> | null {
   const settings = {
     EXPO_PUBLIC_REGIONS_ORIGIN: 'https://regions.example.com',
     EXPO_PUBLIC_REGIONS_AES_KEY: randomBytes(32).toString('base64'),
@@ -324,6 +567,8 @@ function checkAndroidExport(outputDir: string): void {
       'android',
       '--output-dir',
       outputDir,
+      // The map names every module in the bundle, for the autolinking check.
+      '--source-maps',
     ],
     { cwd: ROOT, env, encoding: 'utf8' },
   );
@@ -333,7 +578,7 @@ function checkAndroidExport(outputDir: string): void {
     result.status === 0,
     output.trim().split('\n').slice(-15).join('\n'),
   );
-  if (result.status !== 0) return;
+  if (result.status !== 0) return null;
 
   const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((name) => name.endsWith('.hbc')) : [];
@@ -342,7 +587,7 @@ function checkAndroidExport(outputDir: string): void {
     bundles.length === 1,
     `bundles: ${bundles.join(', ') || 'none'}`,
   );
-  if (bundles.length !== 1) return;
+  if (bundles.length !== 1) return null;
   const bytes = readFileSync(join(bundleDir, bundles[0]!));
   check('bytecode starts with the Hermes magic number', bytes.subarray(0, 8).equals(HERMES_MAGIC));
   // Hermes keeps string literals as they are in its string table, so a plain search finds them.
@@ -367,6 +612,9 @@ function checkAndroidExport(outputDir: string): void {
     JSON.stringify(fonts) === JSON.stringify([...ANDROID_FONTS].sort()),
     `font assets: ${fonts.join(', ') || 'none'}`,
   );
+  const sourceMap = join(bundleDir, `${bundles[0]!}.map`);
+  check('the bundle has its source map', existsSync(sourceMap));
+  return existsSync(sourceMap) ? bundledPackages(sourceMap) : null;
 }
 
 function main(): number {
@@ -375,8 +623,9 @@ function main(): number {
   try {
     const template = templateTarball();
     const googleServices = stageProject(dir);
-    if (runPrebuild(dir, googleServices, template)) checkProject(dir);
-    checkAndroidExport(join(dir, 'android-export'));
+    const native = runPrebuild(dir, googleServices, template) ? checkProject(dir) : null;
+    const bundled = checkAndroidExport(join(dir, 'android-export'));
+    if (native && bundled) checkNativeModulesUsed(native, bundled);
   } catch (error) {
     check('prebuild check ran to its end', false, error instanceof Error ? error.message : String(error));
   } finally {
