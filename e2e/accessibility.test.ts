@@ -58,6 +58,8 @@ async function welcome(language: UiLanguage) {
     const menu = await openLanguageMenu(page, ENGLISH);
     await menu.getByRole('menuitem', { name: language.displayName }).click();
     await page.getByRole('button', { name: language.texts.nextButton }).waitFor();
+    // Axe would judge the fading menu's half-transparent items: wait until it has gone.
+    await page.getByRole('menu').waitFor({ state: 'detached' });
   }
 }
 

@@ -1,4 +1,4 @@
-import { onceUntilFailed } from './lazyToolkit';
+import { onceUntilFailed } from './lazyModule';
 
 test('a load runs once at a time; a failed one is forgotten, so the next call loads again', async () => {
   const outcomes = [Promise.reject(new Error('network down')), Promise.resolve('screens')];
