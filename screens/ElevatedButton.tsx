@@ -1,6 +1,5 @@
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lazyStyles } from './lazyStyles';
 import { pressLook, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './toolkitLook';
 
@@ -31,7 +30,6 @@ export interface ElevatedButtonProps {
  * own would bring the toolkit into the first frame of a first visit.
  */
 export function ElevatedButton({ label, onPress }: ElevatedButtonProps) {
-  const styles = elevatedStyles();
   return (
     <View style={styles.surface}>
       <Pressable
@@ -48,20 +46,20 @@ export function ElevatedButton({ label, onPress }: ElevatedButtonProps) {
   );
 }
 
-const elevatedStyles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   surface: {
     minWidth: 64,
     borderRadius: RADIUS,
     backgroundColor: ELEVATION_LEVEL_1,
     ...LEVEL_1_SHADOW,
   },
-  touchable: { ...WEB_PRESSABLE, borderRadius: RADIUS, overflow: 'hidden' as const },
+  touchable: { ...WEB_PRESSABLE, borderRadius: RADIUS, overflow: 'hidden' },
   label: {
     ...fonts.labelLarge,
     color: colors.primary,
-    textAlign: 'center' as const,
-    writingDirection: 'ltr' as const,
+    textAlign: 'center',
+    writingDirection: 'ltr',
     marginVertical: 10,
     marginHorizontal: 24,
   },
-}));
+});

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useFontsReady } from './fontsReady';
-import { lazyStyles } from './lazyStyles';
 
 /** Family name under which expo-font registers `@expo-google-fonts/montserrat/400Regular`. */
 export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
@@ -10,16 +9,16 @@ export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
 /** The heading text of the drawer and of the welcome screen: large, centred Montserrat, once it is there. */
 export function TitleText({ children }: { children: ReactNode }) {
   const fontsReady = useFontsReady();
-  return fontsReady ? <Text style={titleStyles().title}>{children}</Text> : null;
+  return fontsReady ? <Text style={styles.title}>{children}</Text> : null;
 }
 
-const titleStyles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   title: {
     fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400' as const,
-    fontStyle: 'normal' as const,
+    fontWeight: '400',
+    fontStyle: 'normal',
     color: '#000000',
     fontSize: 32,
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
-}));
+});

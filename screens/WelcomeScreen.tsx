@@ -1,12 +1,11 @@
 import { useStore } from 'jotai';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
 import { ElevatedButton } from './ElevatedButton';
 import { useFontsReady } from './fontsReady';
 import { LanguageSelector } from './LanguageSelector';
-import { lazyStyles } from './lazyStyles';
 import { PopupHost } from './PopupHost';
 import { useRootNavigation } from './rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
@@ -34,7 +33,6 @@ export function WelcomeScreen() {
   };
 
   if (!fontsReady) return null;
-  const styles = welcomeStyles();
   return (
     <SafeAreaView role="main" style={styles.screen}>
       {/* The language menu opens inside this landmark, not outside all. */}
@@ -55,17 +53,17 @@ export function WelcomeScreen() {
   );
 }
 
-const welcomeStyles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 30, height: 30 },
-  taglineBox: { padding: 15, alignSelf: 'stretch' as const },
+  taglineBox: { padding: 15, alignSelf: 'stretch' },
   tagline: {
     fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400' as const,
-    fontStyle: 'normal' as const,
+    fontWeight: '400',
+    fontStyle: 'normal',
     color: '#000000',
     fontSize: 14,
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
-}));
+});
