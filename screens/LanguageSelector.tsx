@@ -25,8 +25,8 @@ interface Opening {
  *
  * The button is the app's own; the menu is the toolkit's, loaded when the selector first opens, and
  * opens in the screen's pop-up layer. The toolkit's menu runs its hide animation once when it mounts
- * closed, and at its end would focus its anchor unasked, so there is no menu until the first opening,
- * and each opening gets a fresh menu that mounts already open.
+ * closed, and at its end unmounts its items even if it was opened meanwhile, so there is no menu until
+ * the first opening, and each opening gets a fresh menu that mounts already open.
  */
 export function LanguageSelector() {
   const current = useAtomValue(languageProvider);
