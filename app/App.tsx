@@ -10,6 +10,7 @@ import { LocalizationsProvider } from '../state/localizationContext';
 import { FontsReadyContext } from '../screens/fontsReady';
 import { createPageStack } from '../screens/pageStack';
 import type { RootStackParamList } from '../screens/routes';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { loadFonts, useFonts } from './fontLoader';
@@ -19,18 +20,13 @@ import { linking, TITLE } from './routes';
 
 const Stack = createPageStack<RootStackParamList>();
 
-// Each first screen's modules are initialised when it is first drawn, not with this module: a page
-// that opens on the welcome screen need not initialise the home screen's (the drawer, the regions page
-// and its client) before its first frame, nor one that opens on the home screen the welcome screen's
-// (its image, its buttons). Both come with this script: the welcome screen is drawn with the app's own
-// elements, so a first visit draws it without loading anything more.
+// The home screen is built when first drawn, not with this module: a page that opens on the welcome
+// screen need not initialise the home screen's modules (the drawer, the regions page and its client)
+// before its first frame. The welcome screen is drawn with the app's own elements and comes with this
+// script: a first visit draws it without loading anything more.
 function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen;
-}
-function welcomeScreen(): typeof import('../screens/WelcomeScreen').WelcomeScreen {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../screens/WelcomeScreen') as typeof import('../screens/WelcomeScreen')).WelcomeScreen;
 }
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
@@ -57,7 +53,9 @@ function RootRoute() {
   const store = useStore();
   const [showWelcome] = useState(() => store.get(showWelcomeProvider));
   return showWelcome ? (
-    <ToolkitErrorBoundary name="WelcomeScreen">{createElement(welcomeScreen())}</ToolkitErrorBoundary>
+    <ToolkitErrorBoundary name="WelcomeScreen">
+      <WelcomeScreen />
+    </ToolkitErrorBoundary>
   ) : (
     <HomeRoute />
   );

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { lazyStyles } from './lazyStyles';
 import { pressLook, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './toolkitLook';
 
@@ -30,6 +31,7 @@ export interface ElevatedButtonProps {
  * own would bring the toolkit into the first frame of a first visit.
  */
 export function ElevatedButton({ label, onPress }: ElevatedButtonProps) {
+  const styles = elevatedStyles();
   return (
     <View style={styles.surface}>
       <Pressable
@@ -46,20 +48,20 @@ export function ElevatedButton({ label, onPress }: ElevatedButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const elevatedStyles = lazyStyles(() => ({
   surface: {
     minWidth: 64,
     borderRadius: RADIUS,
     backgroundColor: ELEVATION_LEVEL_1,
     ...LEVEL_1_SHADOW,
   },
-  touchable: { ...WEB_PRESSABLE, borderRadius: RADIUS, overflow: 'hidden' },
+  touchable: { ...WEB_PRESSABLE, borderRadius: RADIUS, overflow: 'hidden' as const },
   label: {
     ...fonts.labelLarge,
     color: colors.primary,
-    textAlign: 'center',
-    writingDirection: 'ltr',
+    textAlign: 'center' as const,
+    writingDirection: 'ltr' as const,
     marginVertical: 10,
     marginHorizontal: 24,
   },
-});
+}));

@@ -1,11 +1,12 @@
 import { useStore } from 'jotai';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
 import { ElevatedButton } from './ElevatedButton';
 import { useFontsReady } from './fontsReady';
 import { LanguageSelector } from './LanguageSelector';
+import { lazyStyles } from './lazyStyles';
 import { PopupHost } from './PopupHost';
 import { useRootNavigation } from './rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
@@ -33,6 +34,7 @@ export function WelcomeScreen() {
   };
 
   if (!fontsReady) return null;
+  const styles = welcomeStyles();
   return (
     <SafeAreaView role="main" style={styles.screen}>
       {/* The language menu opens inside this landmark, not outside all. */}
@@ -53,17 +55,17 @@ export function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const welcomeStyles = lazyStyles(() => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
   spacer: { width: 30, height: 30 },
-  taglineBox: { padding: 15, alignSelf: 'stretch' },
+  taglineBox: { padding: 15, alignSelf: 'stretch' as const },
   tagline: {
     fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400',
-    fontStyle: 'normal',
+    fontWeight: '400' as const,
+    fontStyle: 'normal' as const,
     color: '#000000',
     fontSize: 14,
-    textAlign: 'center',
+    textAlign: 'center' as const,
   },
-});
+}));
