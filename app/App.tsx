@@ -2,15 +2,15 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
 import { FontsReadyContext } from '../screens/fontsReady';
-import { loadToolkitScreens, toolkitScreen } from '../screens/lazyToolkit';
 import { createPageStack } from '../screens/pageStack';
 import type { RootStackParamList } from '../screens/routes';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { loadFonts, useFonts } from './fontLoader';
@@ -22,32 +22,27 @@ const Stack = createPageStack<RootStackParamList>();
 
 // The home screen is built when first drawn, not with this module: a page that opens on the welcome
 // screen need not initialise the home screen's modules (the drawer, the regions page and its client)
-// before its first frame. The welcome screen is drawn with the toolkit and comes with the toolkit's
-// own script (see screens/lazyToolkit.tsx).
+// before its first frame. The welcome screen is drawn with the app's own elements and comes with this
+// script: a first visit draws it without loading anything more.
 function homeScreen(): typeof import('../screens/HomeScreen').HomeScreen {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen;
 }
-const WelcomeScreen = toolkitScreen('WelcomeScreen');
 
 // The fonts start loading as soon as this module runs, before the first render. A failure surfaces
 // through useFonts in FontsReady, which reports it.
 loadFonts(APP_FONTS).catch(() => {});
 
 /**
- * How many times the browser has come back online since the caller was built. A new count lets an
- * error boundary build its screen again: a screen whose script failed to load for want of a network
- * then loads it again. Android has the script in its bundle, and nothing to count.
+ * The window's metrics before the safe area is measured. Android knows its insets before the first
+ * frame; the browser has none to know in advance (a page gets insets only when it asks to cover a
+ * notch), so the window with no insets. Without them the provider would draw nothing at first and
+ * the whole app only once it has measured.
  */
-function useReconnections(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const onOnline = () => setCount((last) => last + 1);
-    window.addEventListener('online', onOnline);
-    return () => window.removeEventListener('online', onOnline);
-  }, []);
-  return count;
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /**
@@ -56,17 +51,9 @@ function useReconnections(): number {
  */
 function RootRoute() {
   const store = useStore();
-  const [showWelcome] = useState(() => {
-    const show = store.get(showWelcomeProvider);
-    // The welcome screen's script is fetched while the fonts load; a failure shows when it is drawn.
-    if (show) loadToolkitScreens().catch(() => {});
-    return show;
-  });
-  const reconnections = useReconnections();
+  const [showWelcome] = useState(() => store.get(showWelcomeProvider));
   return showWelcome ? (
-    // The welcome screen fills the page, so one whose script failed to load is tried again when the
-    // network is back.
-    <ToolkitErrorBoundary name="WelcomeScreen" retryKey={reconnections}>
+    <ToolkitErrorBoundary name="WelcomeScreen">
       <WelcomeScreen />
     </ToolkitErrorBoundary>
   ) : (
@@ -106,6 +93,7 @@ function FontsReady({ children }: { children: ReactNode }) {
  */
 export function App() {
   const language = useAtomValue(languageProvider);
+  const [metrics] = useState(initialMetrics);
   // The page's language, for the browser's voices, hyphenation and translation offers.
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = language.name;
@@ -114,7 +102,7 @@ export function App() {
   return (
     <RootView>
       <FontsReady>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <LocalizationsProvider locale={language.name}>
             <StatusBar style="dark" />
             <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={documentTitle}>

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { getRandomBytes } from 'expo-crypto';
 import { Provider } from 'jotai';
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import type { StartupPlatform } from './startup';
-import { ExternalValue } from '../state/externalValue';
+import { ExternalValue, useExternalValue } from '../state/externalValue';
 import { openDevicePreferences } from '../state/preferences';
 import { adsSdk } from '../services/ads';
 import { crashReporter } from '../services/crashReporter';
@@ -22,19 +22,9 @@ import {
  */
 const root = new ExternalValue<ReactElement | null>(null);
 
-/**
- * The app's first build is a transition: React builds it in slices and yields between them, so the
- * page (or the UI thread) is never held up by one long task while the first screen is built.
- */
+/** Shows what start-up handed over: nothing before, then the state container with the App. */
 function RootView() {
-  const [app, setApp] = useState(root.get);
-  useEffect(() => {
-    const follow = () => startTransition(() => setApp(root.get()));
-    // What start-up handed over before this view was there.
-    follow();
-    return root.subscribe(follow);
-  }, []);
-  return app;
+  return useExternalValue(root);
 }
 
 export const platform: StartupPlatform = {

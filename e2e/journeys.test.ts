@@ -104,23 +104,6 @@ describe('with the regions service answering', () => {
       await expect(page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
       await expect(page.title()).resolves.toBe('Regions');
     });
-
-    it('draws the welcome screen once the network is back after its script failed to load', async () => {
-      const script = '**/_expo/static/js/web/toolkitScreens-*.js';
-      await context.route(script, (route) => route.abort('internetdisconnected'));
-      await page.goto(ORIGIN);
-      await eventually(
-        async () => (await service.crashReports()).filter((r) => r.error.includes('toolkitScreens')),
-        (found) => found.length > 0,
-      );
-      await expect(page.getByText(EN_TAGLINE).count()).resolves.toBe(0);
-
-      await context.unroute(script);
-      await context.setOffline(true);
-      await context.setOffline(false);
-      await page.getByText(EN_TAGLINE).waitFor();
-      await page.getByRole('button', { name: 'Next' }).waitFor();
-    });
   });
 
   describe('search', () => {

@@ -80,3 +80,32 @@ test('only one side is offered at a time: the closed drawer is hidden, and the o
   expect(screen.queryByLabelText('Navigation menu')).toBeNull();
   expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
 });
+
+describe("the drawer's content", () => {
+  const layout = () => screen.UNSAFE_getByType(DrawerLayout);
+  // The item texts, whether the drawer is out or hidden off-screen.
+  const settingsItem = () => screen.queryAllByText('Settings', { includeHiddenElements: true });
+
+  test.each([
+    [
+      'the drawer opens',
+      (user: ReturnType<typeof renderWithStore>['user']) =>
+        user.press(screen.getByRole('button', { name: 'Open navigation menu' })),
+    ],
+    [
+      'a drag from the edge starts',
+      async () => {
+        // Android's layout reports the drag before the drawer counts as open.
+        act(() => layout().props.onDrawerStart?.());
+      },
+    ],
+  ])('is built when %s, and stays built when the drawer closes', async (_when, begin) => {
+    const { user } = renderFrame(0);
+    expect(settingsItem()).toHaveLength(0);
+    await begin(user);
+    expect(settingsItem()).toHaveLength(1);
+    act(() => layout().props.onClose());
+    expect(isOpen()).toBe(false);
+    expect(settingsItem()).toHaveLength(1);
+  });
+});

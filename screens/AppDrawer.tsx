@@ -1,4 +1,4 @@
-import { menuIcon, regionsIcon, settingsIcon } from './icons';
+import { menuIcon } from './icons';
 import {
   createContext,
   useCallback,
@@ -9,15 +9,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useDrawerFocus, useMenuButtonFocus } from './drawerFocus';
-import { DrawerItem } from './DrawerItem';
 import { DrawerLayout } from './DrawerLayout';
-import { useEdgeSwipe } from './edgeSwipe';
 import { IconAction } from './IconAction';
-import { TitleText } from './TitleText';
+import { lazyModule, useLazyModule } from './lazyModule';
+import { reportUnhandledError } from '../services/errorHooks';
+import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { useLocalizations } from '../state/localizationContext';
 
 interface DrawerControl {
@@ -34,39 +33,31 @@ function useDrawerControl(user: string): DrawerControl {
   return control;
 }
 
+/**
+ * The drawer's heading and items. Neither a start-up step nor a first frame needs them: their module
+ * is loaded once a frame has been drawn (every frame asks for it then), and a drawer's content is
+ * built when that drawer is first shown.
+ */
+const drawerContent = lazyModule(() => import('./AppDrawerContent'));
+
 export interface AppDrawerProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
 }
 
-/** Drawer content: a heading and one item per home page, in page order. */
+/** Drawer content: a heading and one item per home page, in page order; a tap selects and closes. */
 export function AppDrawer({ selectedIndex, onSelect }: AppDrawerProps) {
-  const texts = useLocalizations();
   const { closeDrawer } = useDrawerControl('AppDrawer');
-  const insets = useSafeAreaInsets();
-  const items = [
-    { label: texts.regionsTitle, key: 'regions', icon: regionsIcon },
-    { label: texts.settingsTitle, key: 'settings', icon: settingsIcon },
-  ];
+  const content = useLazyModule(drawerContent);
+  if (!content) return null;
   return (
-    <View>
-      <View style={[styles.heading, { paddingTop: insets.top + HEADING_PADDING }]}>
-        <TitleText>{texts.regionsTitle}</TitleText>
-      </View>
-      {items.map((item, index) => (
-        <DrawerItem
-          key={item.key}
-          label={item.label}
-          icon={item.icon}
-          active={index === selectedIndex}
-          onPress={() => {
-            // Tapping the page already shown still goes through onSelect; an unchanged index publishes nothing.
-            onSelect(index);
-            closeDrawer();
-          }}
-        />
-      ))}
-    </View>
+    <content.AppDrawerContent
+      selectedIndex={selectedIndex}
+      onSelect={(index) => {
+        onSelect(index);
+        closeDrawer();
+      }}
+    />
   );
 }
 
@@ -96,21 +87,35 @@ export interface DrawerFrameProps extends AppDrawerProps {
 /**
  * A page frame with a navigation drawer showing the `AppDrawer`. Frames nest (the home screen's frame
  * holds the page's own frame); menu buttons and drawer items talk to the innermost one around them.
+ *
+ * The drawer's content is built, on both platforms alike, when the drawer first opens or, on Android,
+ * as soon as a drag from the edge starts (the drawer follows the finger before it counts as open).
+ * Once built it stays, open or closed. So a page's first build reaches the page before any drawer
+ * content, and a drawer never opened (the home screen has two, one per frame) costs nothing.
  */
 export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, children }: DrawerFrameProps) {
   const [open, setOpen] = useState(false);
-  // Whether the drawer's content is built. Once built it stays, open or closed.
-  const [built, setBuilt] = useState(BUILT_BEFORE_FIRST_OPEN);
+  const [built, setBuilt] = useState(false);
   if (open && !built) setBuilt(true);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  const build = useCallback(() => setBuilt(true), []);
+  const showOpen = useCallback(() => setOpen(true), []);
+  // The button and the browser's edge swipe open the drawer with its content there, so it slides in
+  // whole and takes focus at once; the content's module is nearly always loaded by then.
+  const openDrawer = useCallback(() => {
+    if (drawerContent.loaded()) setOpen(true);
+    else drawerContent.load().then(showOpen, reportUnhandledError);
+  }, [showOpen]);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
   const texts = useLocalizations();
   const drawer = useRef<View>(null);
   const content = useRef<View>(null);
   useDrawerFocus({ open, drawer, content, close: closeDrawer });
-  // The drawer layout has no swipe of its own in the browser; this stands in for it there.
-  useEdgeSwipe(content, { enabled: swipeEnabled, onSwipe: openDrawer });
+
+  // After the first frame. A failure here is left for the opening to meet (and report): it loads again.
+  useEffect(() => {
+    drawerContent.load().catch(() => {});
+  }, []);
 
   // The system back action closes an open drawer before it does anything else.
   useEffect(() => {
@@ -126,8 +131,10 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
     <DrawerControlContext.Provider value={control}>
       <DrawerLayout
         open={open}
-        onOpen={openDrawer}
+        // The layout itself opened (a swipe on Android): the drawer is out, whatever its content.
+        onOpen={showOpen}
         onClose={closeDrawer}
+        onDrawerStart={build}
         swipeEnabled={swipeEnabled}
         scrimLabel={texts.closeDrawerLabel}
         drawerContent={
@@ -141,7 +148,13 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
             role="navigation"
             aria-label={texts.navigationDrawerLabel}
           >
-            {built && <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />}
+            {built && (
+              // Content that fails leaves the drawer empty and one report; it is tried again as the drawer
+              // next opens or closes.
+              <ToolkitErrorBoundary name="AppDrawer" retryKey={open}>
+                <AppDrawer selectedIndex={selectedIndex} onSelect={onSelect} />
+              </ToolkitErrorBoundary>
+            )}
           </View>
         }
       >
@@ -154,24 +167,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   );
 }
 
-/**
- * Whether a drawer's content is built before the drawer first opens. On Android a swipe draws the
- * drawer as it follows the finger, before the drawer counts as open, so the content is there from the
- * start. In the browser the drawer opens at once, by its button or the edge swipe, and slides in with
- * its content built in that same update; a drawer not yet opened (the home screen has two, one per
- * frame) then costs the first frame nothing.
- */
-const BUILT_BEFORE_FIRST_OPEN = Platform.OS !== 'web';
-
-const HEADING_PADDING = 24;
-
 const styles = StyleSheet.create({
-  heading: {
-    backgroundColor: '#ffffff',
-    paddingBottom: HEADING_PADDING,
-    paddingHorizontal: 16,
-    marginBottom: 8,
-  },
   drawerContent: { flex: 1 },
   content: { flex: 1 },
 });

@@ -39,6 +39,25 @@ test.each([
   expect(settingsTitle() !== null).toBe(settings);
 });
 
+test.each([
+  [0, 1],
+  [1, 0],
+])(
+  'the first build of index %i sends %i regions request(s) and builds no drawer content',
+  async (index, requests) => {
+    const { fetch } = renderWithStore(<HomeScreen />, {
+      regions: REGIONS,
+      preferences: { drawerSelectedIndex: index },
+    });
+    // Right after the first build, before anything it started has landed: the regions page's first
+    // watch of its result has sent the request, and neither drawer has built its items.
+    expect(fetch).toHaveBeenCalledTimes(requests);
+    expect(screen.queryAllByText('Settings', { includeHiddenElements: true })).toHaveLength(0);
+    await settled();
+    expect(fetch).toHaveBeenCalledTimes(requests);
+  },
+);
+
 test("the edge swipe opens the home screen's drawer, not the page's", async () => {
   renderWithStore(<HomeScreen />, { regions: REGIONS });
   expect(screen.UNSAFE_getAllByType(DrawerLayout).map((drawer) => drawer.props.swipeEnabled)).toEqual([

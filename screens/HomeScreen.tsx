@@ -38,8 +38,7 @@ export function HomeScreen() {
     // The pages' own frames have swipe turned off, so the edge swipe opens this frame's drawer.
     <DrawerFrame selectedIndex={index} onSelect={selectPage} swipeEnabled>
       <View style={[styles.screen, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}>
-        {/* A page drawn with the toolkit brings the host its pop-ups (the language menu) open in, so
-            they open inside the page's landmark, not outside all. */}
+        {/* A page's pop-ups (the language menu) open in a layer of the page, inside this landmark. */}
         <View role="main" style={styles.page}>
           {/* A failing page leaves an empty area and one report; a language change tries it again. */}
           {Page ? (

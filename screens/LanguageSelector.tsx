@@ -1,76 +1,94 @@
-import { dropDownIcon } from './icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
 
+import { dropDownIcon } from './icons';
+import type { LanguageMenu } from './LanguageMenu';
+import { toolkitScreens } from './lazyToolkit';
 import { useMenuArrowKeys } from './menuKeys';
+import { Popup, useMeasureInLayer, type LayerRect } from './PopupHost';
+import { TextButton } from './TextButton';
+import { reportUnhandledError } from '../services/errorHooks';
 import { languageProvider, setLanguage } from '../state/holders';
 import { Language } from '../state/language';
-import { useLocalizations } from '../state/localizationContext';
+
+interface Opening {
+  /** Counts the openings: each gets a fresh menu. */
+  count: number;
+  menu: typeof LanguageMenu;
+}
 
 /**
  * Drop-down choice of the interface language. The current value always comes from
  * `languageProvider`; choosing writes it back, even when it is the language already shown, so the
  * stored preference is rewritten too.
+ *
+ * The button is the app's own; the menu is the toolkit's, loaded when the selector first opens, and
+ * opens in the screen's pop-up layer. The toolkit's menu runs its hide animation once when it mounts
+ * closed, and at its end unmounts its items even if it was opened meanwhile, so there is no menu until
+ * the first opening, and each opening gets a fresh menu that mounts already open.
  */
 export function LanguageSelector() {
   const current = useAtomValue(languageProvider);
   const store = useStore();
-  const texts = useLocalizations();
   const [open, setOpen] = useState(false);
-  // Paper's Menu runs its hide animation once when it mounts closed; at its end it unmounts the items
-  // (even if the menu was opened in the meantime, so a tap in the first moments after the selector
-  // appears would open and close it at once) and focuses the anchor (so every selector on screen
-  // would take focus unasked). The selector therefore has no Menu until it is first opened, and each
-  // opening gets a fresh Menu that mounts already open. Its hide at closing puts focus back on the
-  // button, which is where it belongs after a choice or Escape.
-  const [openings, setOpenings] = useState(0);
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const [anchor, setAnchor] = useState<LayerRect | null>(null);
+  const button = useRef<View>(null);
   const items = useRef<View>(null);
+  const measure = useMeasureInLayer(button);
   useMenuArrowKeys(items, open);
-
-  const anchor = (
-    <Button
-      mode="text"
-      onPress={() => {
-        setOpenings((count) => count + 1);
-        setOpen(true);
-      }}
-      icon={dropDownIcon}
-      contentStyle={styles.anchorContent}
-    >
-      {current.displayName}
-    </Button>
+  useFocusBackOnClose(open, button);
+  // Stable: the toolkit's menu starts its opening anew when its dismissal changes.
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (language: Language) => {
+      setOpen(false);
+      setLanguage(store, language);
+    },
+    [store],
   );
-  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
+
+  const press = () => {
+    setAnchor(null);
+    measure().then(setAnchor, reportUnhandledError);
+    // A failed load leaves the menu closed and is reported; the next press loads again.
+    toolkitScreens.load().then(({ LanguageMenu }) => {
+      setOpening((last) => ({ count: (last?.count ?? 0) + 1, menu: LanguageMenu }));
+      setOpen(true);
+    }, reportUnhandledError);
+  };
 
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={anchor}
-      overlayAccessibilityLabel={texts.closeMenuLabel}
-    >
-      {/* The items' menu: Paper gives its surface no role, and menu items need one around them. */}
-      <View ref={items} role="menu" aria-label={texts.languageMenuLabel}>
-        {Language.values.map((language) => (
-          <Menu.Item
-            key={language.name}
-            title={language.displayName}
-            onPress={() => {
-              setOpen(false);
-              setLanguage(store, language);
-            }}
+    <>
+      <TextButton ref={button} label={current.displayName} trailingIcon={dropDownIcon} onPress={press} />
+      {opening && (
+        <Popup>
+          <opening.menu
+            key={opening.count}
+            anchor={anchor}
+            visible={open}
+            onDismiss={close}
+            onChoose={choose}
+            items={items}
           />
-        ))}
-      </View>
-    </Menu>
+        </Popup>
+      )}
+    </>
   );
 }
 
-const styles = StyleSheet.create({
-  // Arrow after the name, as drop-down buttons show it.
-  anchorContent: { flexDirection: 'row-reverse' },
-});
+/**
+ * In the browser, a closing menu hands focus back to the selector's button (after a choice, Escape or
+ * a click beside the menu), so that the keyboard goes on from there. The toolkit would do it with the
+ * menu's anchor, which here is not the button.
+ */
+function useFocusBackOnClose(open: boolean, button: RefObject<View | null>): void {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !open && Platform.OS === 'web') {
+      (button.current as unknown as HTMLElement | null)?.focus();
+    }
+    wasOpen.current = open;
+  }, [open, button]);
+}

@@ -5,6 +5,13 @@ import { renderWithStore } from './testUtils';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';
 
+/** Renders the page once its toolkit-drawn top bar and rows are there (their script loads first). */
+async function renderPage(options: Parameters<typeof renderWithStore>[1] = {}) {
+  const rendered = renderWithStore(<SettingsPage />, options);
+  await screen.findByRole('header', { name: 'settings' });
+  return rendered;
+}
+
 async function openSelector(user: ReturnType<typeof renderWithStore>['user'], current: string) {
   await user.press(screen.getByRole('button', { name: current }));
   return screen.findAllByRole('menuitem');
@@ -14,15 +21,15 @@ test.each([
   [Language.en, 'Choose language'],
   [Language.ru, 'Выбор языка'],
 ])('in %s the opened list is a menu named %p around its items', async (language, name) => {
-  const { user } = renderWithStore(<SettingsPage />, { preferences: { language } });
+  const { user } = await renderPage({ preferences: { language } });
   await openSelector(user, language.displayName);
   const menu = screen.getByLabelText(name);
   expect(menu).toHaveProp('role', 'menu');
   expect(within(menu).getAllByRole('menuitem')).toHaveLength(2);
 });
 
-test('in English: the fixed title, the row label and the current language', () => {
-  renderWithStore(<SettingsPage />);
+test('in English: the fixed title, the row label and the current language', async () => {
+  await renderPage();
   expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
   expect(screen.getByText('Language')).toBeOnTheScreen();
   // A label, not a control: nothing about it reads as disabled.
@@ -33,7 +40,7 @@ test('in English: the fixed title, the row label and the current language', () =
 test.each([Language.en, Language.ru])(
   'in %s the opened selector lists Русский, then English',
   async (language) => {
-    const { user } = renderWithStore(<SettingsPage />, { preferences: { language } });
+    const { user } = await renderPage({ preferences: { language } });
     const items = await openSelector(user, language.displayName);
     expect(items).toHaveLength(2);
     expect(items[0]).toHaveTextContent('Русский');
@@ -42,7 +49,7 @@ test.each([Language.en, Language.ru])(
 );
 
 test('choosing Русский switches every text but the fixed title, and stores the choice', async () => {
-  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />, {
+  const { user, store, devicePreferences } = await renderPage({
     preferences: { drawerSelectedIndex: 1 },
   });
   const [russian] = await openSelector(user, 'English');
@@ -60,7 +67,7 @@ test('choosing Русский switches every text but the fixed title, and store
 });
 
 test('choosing the language already shown changes nothing on screen but is written all the same', async () => {
-  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  const { user, store, devicePreferences } = await renderPage();
   const items = await openSelector(user, 'English');
   await user.press(items[1]!);
 
@@ -71,7 +78,7 @@ test('choosing the language already shown changes nothing on screen but is writt
 });
 
 test('closing the opened list without a choice, or tapping the label, writes nothing', async () => {
-  const { user, store, devicePreferences } = renderWithStore(<SettingsPage />);
+  const { user, store, devicePreferences } = await renderPage();
   await openSelector(user, 'English');
   // The overlay behind the opened list; the list is modal, so accessibility queries skip the overlay.
   const overlay = screen.getByLabelText('Close menu', { includeHiddenElements: true });

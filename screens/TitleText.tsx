@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useFontsReady } from './fontsReady';
+import { lazyStyles } from './lazyStyles';
 
 /** Family name under which expo-font registers `@expo-google-fonts/montserrat/400Regular`. */
 export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
@@ -9,16 +10,16 @@ export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
 /** The heading text of the drawer and of the welcome screen: large, centred Montserrat, once it is there. */
 export function TitleText({ children }: { children: ReactNode }) {
   const fontsReady = useFontsReady();
-  return fontsReady ? <Text style={styles.title}>{children}</Text> : null;
+  return fontsReady ? <Text style={titleStyles().title}>{children}</Text> : null;
 }
 
-const styles = StyleSheet.create({
+const titleStyles = lazyStyles(() => ({
   title: {
     fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400',
-    fontStyle: 'normal',
+    fontWeight: '400' as const,
+    fontStyle: 'normal' as const,
     color: '#000000',
     fontSize: 32,
-    textAlign: 'center',
+    textAlign: 'center' as const,
   },
-});
+}));

@@ -1,13 +1,16 @@
 import { useStore } from 'jotai';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal, useTheme } from 'react-native-paper';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestMenuButtonFocus } from './drawerFocus';
+import { ElevatedButton } from './ElevatedButton';
 import { useFontsReady } from './fontsReady';
 import { LanguageSelector } from './LanguageSelector';
+import { lazyStyles } from './lazyStyles';
+import { PopupHost } from './PopupHost';
 import { useRootNavigation } from './rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
+import { colors } from './toolkitLook';
 import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
@@ -18,7 +21,6 @@ export function WelcomeScreen() {
   const texts = useLocalizations();
   const navigation = useRootNavigation();
   const store = useStore();
-  const theme = useTheme();
   // Its title and tagline are Montserrat: the screen comes with its font.
   const fontsReady = useFontsReady();
 
@@ -32,10 +34,11 @@ export function WelcomeScreen() {
   };
 
   if (!fontsReady) return null;
+  const styles = welcomeStyles();
   return (
-    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView role="main" style={styles.screen}>
       {/* The language menu opens inside this landmark, not outside all. */}
-      <Portal.Host>
+      <PopupHost>
         {/* Centred where it fits; on a screen too low for it (a phone on its side) it scrolls. */}
         <ScrollView contentContainerStyle={styles.column}>
           <Image source={logo} />
@@ -46,26 +49,24 @@ export function WelcomeScreen() {
             <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
           </View>
           <LanguageSelector />
-          <Button mode="elevated" onPress={next}>
-            {texts.nextButton}
-          </Button>
+          <ElevatedButton label={texts.nextButton} onPress={next} />
         </ScrollView>
-      </Portal.Host>
+      </PopupHost>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+const welcomeStyles = lazyStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { flexGrow: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
   spacer: { width: 30, height: 30 },
-  taglineBox: { padding: 15, alignSelf: 'stretch' },
+  taglineBox: { padding: 15, alignSelf: 'stretch' as const },
   tagline: {
     fontFamily: MONTSERRAT_REGULAR,
-    fontWeight: '400',
-    fontStyle: 'normal',
+    fontWeight: '400' as const,
+    fontStyle: 'normal' as const,
     color: '#000000',
     fontSize: 14,
-    textAlign: 'center',
+    textAlign: 'center' as const,
   },
-});
+}));

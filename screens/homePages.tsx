@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { toolkitScreen } from './lazyToolkit';
 import { RegionsPage } from './RegionsPage';
+import { SettingsPage } from './SettingsPage';
 
-/** The home screen's pages, by drawer index. The settings page comes with the toolkit's script. */
-export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, toolkitScreen('SettingsPage')];
+/** The home screen's pages, by drawer index. */
+export const HOME_PAGES: readonly ComponentType[] = [RegionsPage, SettingsPage];
