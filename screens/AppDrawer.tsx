@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useDrawerFocus, useMenuButtonFocus } from './drawerFocus';
+import { useDrawerFocus, type MenuButtonFocus } from './drawerFocus';
 import { DrawerLayout } from './DrawerLayout';
 import { IconAction } from './IconAction';
 import { lazyModule, useLazyModule } from './lazyModule';
@@ -25,6 +25,9 @@ interface DrawerControl {
 }
 
 const DrawerControlContext = createContext<DrawerControl | null>(null);
+
+/** The menu buttons of the screen around, which drawers and navigations hand focus to. */
+export const MenuButtonFocusContext = createContext<MenuButtonFocus | null>(null);
 
 /** The drawer of the nearest enclosing `DrawerFrame`. */
 function useDrawerControl(user: string): DrawerControl {
@@ -66,7 +69,11 @@ export function DrawerMenuButton() {
   const { openDrawer } = useDrawerControl('DrawerMenuButton');
   const texts = useLocalizations();
   const button = useRef<View>(null);
-  useMenuButtonFocus(button);
+  const menuButtonFocus = useContext(MenuButtonFocusContext);
+  useEffect(
+    () => (button.current && menuButtonFocus ? menuButtonFocus.register(button.current) : undefined),
+    [menuButtonFocus],
+  );
   return (
     <IconAction
       ref={button}
@@ -110,7 +117,8 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   const texts = useLocalizations();
   const drawer = useRef<View>(null);
   const content = useRef<View>(null);
-  useDrawerFocus({ open, drawer, content, close: closeDrawer });
+  const menuButtonFocus = useContext(MenuButtonFocusContext);
+  useDrawerFocus({ open, drawer, content, close: closeDrawer, menuButtonFocus });
 
   // After the first frame. A failure here is left for the opening to meet (and report): it loads again.
   useEffect(() => {

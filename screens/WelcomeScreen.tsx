@@ -2,7 +2,6 @@ import { useStore } from 'jotai';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { requestMenuButtonFocus } from './drawerFocus';
 import { ElevatedButton } from './ElevatedButton';
 import { useFontsReady } from './fontsReady';
 import { LanguageSelector } from './LanguageSelector';
@@ -26,11 +25,10 @@ export function WelcomeScreen() {
 
   const next = () => {
     setShowWelcome(store, false);
-    // The pressed button goes with this screen: keyboard focus moves on to the home screen's menu
-    // button (not to the search field, which stays unfocused until the user picks it).
-    requestMenuButtonFocus();
-    // Replacing leaves the home screen as the only page, so back from there leaves the app.
-    navigation.replace('/regions');
+    // Replacing leaves the home screen as the only page, so back from there leaves the app. The
+    // pressed button goes with this screen: keyboard focus moves on to the home screen's menu button
+    // (not to the search field, which stays unfocused until the user picks it).
+    navigation.replace('/regions', { focusMenuButton: true });
   };
 
   if (!fontsReady) return null;

@@ -1,13 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-export interface DrawerFocusOptions {
-  open: boolean;
-  drawer: RefObject<View | null>;
-  content: RefObject<View | null>;
-  /** Stable across renders (the frame's own callback). */
-  close: () => void;
-}
+import type { DrawerFocusOptions, MenuButtonFocus } from './drawerFocus.types';
+
+export type { DrawerFocusOptions, MenuButtonFocus } from './drawerFocus.types';
 
 // What the keyboard can reach inside a drawer panel (react-native-web renders pressables as
 // elements with a tabindex).
@@ -41,7 +37,7 @@ function focusedElement(): HTMLElement | null {
  * the back action), and on closing focus goes back where it was, or to the page's menu button when
  * that place is gone (the page was switched). A closed drawer is inert itself.
  */
-export function useDrawerFocus({ open, drawer, content, close }: DrawerFocusOptions): void {
+export function useDrawerFocus({ open, drawer, content, close, menuButtonFocus }: DrawerFocusOptions): void {
   const opener = useRef<HTMLElement | null>(null);
 
   // Layout effects: the attributes are in place before the browser paints, and the focused element
@@ -85,69 +81,57 @@ export function useDrawerFocus({ open, drawer, content, close }: DrawerFocusOpti
         const now = focusedElement();
         if (now && !panel.contains(now) && reachable(now) && !now.matches(':disabled')) return;
         if (back && reachable(back)) back.focus({ preventScroll: true });
-        else requestMenuButtonFocus();
+        else menuButtonFocus?.request();
       });
     };
-  }, [open, drawer, content, close]);
+  }, [open, drawer, content, close, menuButtonFocus]);
 }
-
-// The menu buttons on screen, in mounting order; the last one belongs to the page shown.
-const menuButtons: HTMLElement[] = [];
-interface FocusRequest {
-  since: number;
-  /** Where focus was when the request was made: the control that made it, usually. */
-  from: HTMLElement | null;
-}
-let pending: FocusRequest | null = null;
-// A request that finds no button waits this long for the button of a page that is being built.
-const PENDING_MS = 2000;
 
 function reachable(button: HTMLElement): boolean {
   return button.isConnected && !button.closest('[inert]');
 }
 
+/** The element that takes focus for a registered button: the ref may be the button's container. */
+function focusTarget(button: View): HTMLElement | null {
+  const container = element(button);
+  return container?.matches(FOCUSABLE)
+    ? container
+    : (container?.querySelector<HTMLElement>(FOCUSABLE) ?? null);
+}
+
 /**
- * Focuses `button` once it can take focus: a page that the navigator is still bringing in is not
- * shown yet, and focusing it then does nothing. Gives up when the time is over or when the user has
- * put focus somewhere meanwhile.
+ * One screen's menu buttons, in mounting order: the last one reachable belongs to the page shown. A
+ * request that finds none waits for the next button to register (the page being built), unless the
+ * user has put focus somewhere else meanwhile.
  */
-function focusWhenShown(button: HTMLElement, request: FocusRequest): void {
-  const now = focusedElement();
-  if (!reachable(button) || (now && now !== request.from) || Date.now() - request.since > PENDING_MS) return;
-  button.focus({ preventScroll: true });
-  if (document.activeElement !== button) requestAnimationFrame(() => focusWhenShown(button, request));
-}
-
-/** Puts focus on the shown page's menu button, now or as soon as that button is built. */
-export function requestMenuButtonFocus(): void {
-  const request = { since: Date.now(), from: focusedElement() };
-  const button = [...menuButtons].reverse().find(reachable);
-  if (button) {
-    pending = null;
-    focusWhenShown(button, request);
-  } else {
-    pending = request;
-  }
-}
-
-/** Registers a menu button, which takes focus if a request for it is waiting. */
-export function useMenuButtonFocus(button: RefObject<View | null>): void {
-  useEffect(() => {
-    // The ref may be the button's container rather than the focusable element itself.
-    const container = element(button.current);
-    const target = container?.matches(FOCUSABLE)
-      ? container
-      : container?.querySelector<HTMLElement>(FOCUSABLE);
-    if (!target) return undefined;
-    menuButtons.push(target);
-    if (pending) {
-      const request = pending;
-      pending = null;
-      focusWhenShown(target, request);
-    }
-    return () => {
-      const at = menuButtons.indexOf(target);
-      if (at >= 0) menuButtons.splice(at, 1);
-    };
-  }, [button]);
+export function createMenuButtonFocus(): MenuButtonFocus {
+  const buttons: HTMLElement[] = [];
+  // Where focus was when a request found no button: usually nowhere, the pressed control having gone.
+  let waiting: { from: HTMLElement | null } | null = null;
+  return {
+    register(button) {
+      const target = focusTarget(button);
+      if (!target) return () => {};
+      buttons.push(target);
+      if (waiting) {
+        const { from } = waiting;
+        waiting = null;
+        const now = focusedElement();
+        if ((!now || now === from) && reachable(target)) target.focus({ preventScroll: true });
+      }
+      return () => {
+        const at = buttons.indexOf(target);
+        if (at >= 0) buttons.splice(at, 1);
+      };
+    },
+    request() {
+      const button = [...buttons].reverse().find(reachable);
+      if (button) {
+        waiting = null;
+        button.focus({ preventScroll: true });
+      } else {
+        waiting = { from: focusedElement() };
+      }
+    },
+  };
 }

@@ -1,11 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-export interface EdgeSwipeOptions {
-  enabled: boolean;
-  onStart?: () => void;
-  onSwipe: () => void;
-}
+import type { EdgeSwipeOptions } from './edgeSwipe.types';
+
+export type { EdgeSwipeOptions } from './edgeSwipe.types';
 
 /**
  * Opening a drawer by a swipe from the leading edge. On Android the drawer layout's own gesture

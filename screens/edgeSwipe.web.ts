@@ -1,16 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-export interface EdgeSwipeOptions {
-  enabled: boolean;
-  /**
-   * A swipe from the edge has set off to the right: the drawer may open. At most once per swipe,
-   * before `onSwipe`.
-   */
-  onStart?: () => void;
-  /** The swipe has travelled far enough: the drawer opens. At most once per swipe. */
-  onSwipe: () => void;
-}
+import type { EdgeSwipeOptions } from './edgeSwipe.types';
+
+export type { EdgeSwipeOptions } from './edgeSwipe.types';
 
 /** How far from the left edge a swipe may start, as the drawer layout measures it on Android. */
 export const EDGE_WIDTH = 32;
