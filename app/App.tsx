@@ -15,7 +15,6 @@ import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { loadFonts, useFonts } from './fontLoader';
 import { APP_FONTS } from './fonts';
-import { RootView } from './RootView';
 import { linking, TITLE } from './routes';
 
 const Stack = createPageStack<RootStackParamList>();
@@ -100,20 +99,19 @@ export function App() {
   }, [language.name]);
 
   return (
-    <RootView>
-      <FontsReady>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <LocalizationsProvider locale={language.name}>
-            <StatusBar style="dark" />
-            <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="/">
-                <Stack.Screen name="/" component={RootRoute} />
-                <Stack.Screen name="/regions" component={HomeRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </LocalizationsProvider>
-        </SafeAreaProvider>
-      </FontsReady>
-    </RootView>
+    // The safe-area provider's view fills the window: the root of the view tree.
+    <FontsReady>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LocalizationsProvider locale={language.name}>
+          <StatusBar style="dark" />
+          <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={documentTitle}>
+            <Stack.Navigator initialRouteName="/">
+              <Stack.Screen name="/" component={RootRoute} />
+              <Stack.Screen name="/regions" component={HomeRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LocalizationsProvider>
+      </SafeAreaProvider>
+    </FontsReady>
   );
 }

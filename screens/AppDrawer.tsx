@@ -80,7 +80,6 @@ export function DrawerMenuButton() {
       icon={menuIcon}
       accessibilityLabel={texts.openNavigationMenuLabel}
       onPress={openDrawer}
-      crossFadeHolder
     />
   );
 }

@@ -15,8 +15,6 @@ import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
 import { drawerIndexProvider, languageProvider, setDrawerIndex } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
-export { HOME_PAGES } from './homePages';
-
 /** Banner width for a screen width in logical pixels: nearest whole number, halves away from zero. */
 export function bannerWidth(screenWidth: number): number {
   return Math.sign(screenWidth) * Math.round(Math.abs(screenWidth));

@@ -19,17 +19,7 @@ const LOOK = pressLook(ICON_COLOUR, { borderless: true });
  * and the search field's clear button stand in the top bar of the page users type in.
  */
 export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
-  {
-    icon,
-    colour = ICON_COLOUR,
-    accessibilityLabel,
-    onPress,
-    style,
-    crossFadeHolder = false,
-    onMouseDown,
-    onFocus,
-    onBlur,
-  },
+  { icon, colour = ICON_COLOUR, accessibilityLabel, onPress, style, onMouseDown, onFocus, onBlur },
   ref,
 ) {
   const glyph = icon({ size: ICON_SIZE, color: colour });
@@ -47,14 +37,7 @@ export const IconAction = forwardRef<View, IconActionProps>(function IconAction(
         {...(onMouseDown ? ({ onMouseDown } as object) : {})}
         style={(state) => [styles.touchable, look.layer(state)]}
       >
-        {crossFadeHolder ? (
-          // The toolkit's top-bar actions hold their icon in a layer of its own, to cross-fade it.
-          <View style={styles.iconBox}>
-            <View style={styles.iconLayer}>{glyph}</View>
-          </View>
-        ) : (
-          glyph
-        )}
+        {glyph}
       </Pressable>
     </View>
   );
@@ -74,6 +57,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  iconLayer: { position: 'absolute', top: 0, left: 0, width: ICON_SIZE, height: ICON_SIZE },
 });

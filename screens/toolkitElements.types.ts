@@ -16,8 +16,6 @@ export interface IconActionProps {
   onPress: () => void;
   /** The button's frame (its margin, for one). */
   style?: StyleProp<ViewStyle>;
-  /** The icon is drawn in the toolkit's cross-fading holder, as top-bar actions are. */
-  crossFadeHolder?: boolean;
   /** Browser only: a press does not take focus from where it is. */
   onMouseDown?: (event: { preventDefault(): void }) => void;
   /** The button took or lost focus (by keyboard: a press by pointer or touch leaves focus where it is). */
