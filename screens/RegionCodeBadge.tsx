@@ -14,12 +14,7 @@ export type { RegionCodeBadgeProps } from './toolkitElements.types';
  */
 export const RegionCodeBadge = memo(function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
   return (
-    <View
-      style={gap ? styles.frameWithGap : styles.frame}
-      testID="region-code-badge"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={gap ? styles.frameWithGap : styles.frame} testID="region-code-badge" aria-hidden>
       <Text style={styles.box}>
         <Text style={styles.code}>{code}</Text>
         {'\nRUS'}
