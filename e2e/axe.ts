@@ -15,10 +15,14 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 /**
  * The "RUS" under each code badge is drawn faint on purpose (it echoes the plate's country mark) and
- * is hidden from assistive technology: its contrast is the one finding the app accepts.
+ * is hidden from assistive technology: its contrast is the one finding the app accepts. It is the
+ * text of the badge's inner box, after the run that holds the code.
  */
 function isFaintCountryMark(rule: Result, node: NodeResult): boolean {
-  return rule.id === 'color-contrast' && /^<[^>]*>RUS<\/[a-z]+>$/.test(node.html.trim());
+  return (
+    rule.id === 'color-contrast' &&
+    /^<[^>]*>(<span[^>]*>[^<]*<\/span>\s*)?RUS<\/[a-z]+>$/.test(node.html.trim())
+  );
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {

@@ -8,16 +8,16 @@ export type { RegionCodeBadgeProps } from './toolkitElements.types';
 
 /**
  * One region code drawn as the end of a licence plate: the code over a small "RUS", in a frame. The
- * inner box around the two is drawn by the two texts themselves (its upper and lower halves), so a
- * badge is three elements: a keystroke rebuilds a screenful of them.
+ * inner box is one text that draws its lines and holds both lines of text, the code a run of its own:
+ * a badge is a frame and a text (two views on a phone), and a keystroke rebuilds a screenful of them.
+ * Decoration to a screen reader: the row's accessible name carries the codes, and "RUS" says nothing.
  */
 export const RegionCodeBadge = memo(function RegionCodeBadge({ code, gap = false }: RegionCodeBadgeProps) {
   return (
-    <View style={gap ? styles.frameWithGap : styles.frame} testID="region-code-badge">
-      <Text style={styles.code}>{code}</Text>
-      {/* Decoration: the row's accessible name carries the codes, and "RUS" says nothing there. */}
-      <Text style={styles.country} aria-hidden importantForAccessibility="no">
-        RUS
+    <View style={gap ? styles.frameWithGap : styles.frame} testID="region-code-badge" aria-hidden>
+      <Text style={styles.box}>
+        <Text style={styles.code}>{code}</Text>
+        {'\nRUS'}
       </Text>
     </View>
   );
@@ -38,35 +38,25 @@ const frame = {
   paddingLeft: 5,
 } as const;
 
-// The inner box: a 1-point line on the left, the thinnest on the other sides, its right corners
-// rounded, 1.5 points of white inside. Both texts take the box's width, the wider one's.
-const half = {
-  backgroundColor: '#ffffff',
-  borderColor: FRAME_COLOUR,
-  borderLeftWidth: 1,
-  borderRightWidth: HAIRLINE,
-  paddingLeft: INSET,
-  paddingRight: INSET,
-  textAlign: 'center',
-} as const;
-
 const styles = StyleSheet.create({
   frame,
   frameWithGap: { ...frame, marginRight: BADGE_GAP },
-  code: {
-    ...half,
+  // The inner box: a 1-point line on the left, the thinnest on the other sides, its right corners
+  // rounded, 1.5 points of white inside, the two lines centred on the wider one. The box's own text is
+  // the small "RUS", so that the code's larger size sets the height of its own line only.
+  box: {
+    backgroundColor: '#ffffff',
+    borderColor: FRAME_COLOUR,
+    borderLeftWidth: 1,
     borderTopWidth: HAIRLINE,
-    borderTopRightRadius: RADIUS,
-    paddingTop: INSET,
-    color: '#000000',
-    fontSize: 12,
-  },
-  country: {
-    ...half,
+    borderRightWidth: HAIRLINE,
     borderBottomWidth: HAIRLINE,
+    borderTopRightRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
-    paddingBottom: INSET,
+    padding: INSET,
+    textAlign: 'center',
     color: FRAME_COLOUR,
     fontSize: 8,
   },
+  code: { color: '#000000', fontSize: 12 },
 });

@@ -37,11 +37,20 @@ export const RegionRow = memo(function RegionRow({ region, language }: RegionRow
           <RegionCodeBadge key={index} code={code} gap={index !== lastIndex} />
         ))}
       </View>
-      {/* Always drawn, so a region without notes keeps the row's two-line form. */}
-      <Text style={styles.notes} testID="region-notes">
-        {region.notes ?? ''}
-      </Text>
+      <Notes text={region.notes ?? ''} />
     </Pressable>
+  );
+});
+
+/**
+ * The subtitle line, drawn even when empty so that a region without notes keeps the row's two-line
+ * form. Most regions have none, so a row given another region seldom draws it again.
+ */
+const Notes = memo(function Notes({ text }: { text: string }) {
+  return (
+    <Text style={styles.notes} testID="region-notes">
+      {text}
+    </Text>
   );
 });
 

@@ -126,14 +126,15 @@ describe('rows', () => {
   ])('%s shows one badge per code, in order, 3 px apart with no gap after the last', async (name, codes) => {
     renderWithStore(<RegionsPage />, { regions: REGIONS });
     await listedNames();
-    const badges = within(rowOf(name)).queryAllByTestId('region-code-badge');
-    expect(badges.map((badge) => within(badge).getAllByText(/./)[0]!.props.children)).toEqual(codes);
+    const badges = within(rowOf(name)).queryAllByTestId('region-code-badge', { includeHiddenElements: true });
+    // Each badge reads its code over "RUS".
+    expect(badges).toHaveLength(codes.length);
     badges.forEach((badge, index) => {
+      expect(badge).toHaveTextContent(`${codes[index]}\nRUS`, { exact: true });
       const { marginRight } = StyleSheet.flatten(badge.props.style);
       expect(marginRight).toBe(index === badges.length - 1 ? undefined : 3);
       // Drawn, but decoration only: a screen reader reads the codes from the row's name.
-      const country = within(badge).getByText('RUS', { includeHiddenElements: true });
-      expect(isHiddenFromAccessibility(country)).toBe(true);
+      expect(isHiddenFromAccessibility(badge)).toBe(true);
     });
   });
 
