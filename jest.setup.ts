@@ -22,3 +22,10 @@ DrawerLayoutAndroid.prototype.openDrawer = function (this: DrawerLayoutInternals
 DrawerLayoutAndroid.prototype.closeDrawer = function (this: DrawerLayoutInternals) {
   this._onDrawerClose();
 };
+
+// Android's ripple follows the finger through commands of the native view, which has none under
+// Jest: they do nothing here, as the platform draws the ripple.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

@@ -55,7 +55,6 @@ export function SearchField({ textAtom, hint, clearLabel, onChangeText }: Search
             submitBehavior="blurAndSubmit"
             autoFocus={false}
             underlineColorAndroid="transparent"
-            testID="text-input-flat"
             style={inputStyle(focused, clearable)}
           />
         </View>

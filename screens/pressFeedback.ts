@@ -4,11 +4,11 @@ import { HOVERED_ALPHA, PRESSED_ALPHA, withAlpha } from './toolkitLook';
 
 /**
  * The toolkit's press feedback for the elements this app draws itself. Android draws the toolkit's
- * ripple itself (from Lollipop on, the toolkit's own test); elsewhere the state layer shows the press:
+ * ripple itself (every version the app supports has it); elsewhere the state layer shows the press:
  * the content colour at 12% while pressed, half that while a pointer hovers, both at once when
  * pressed under the pointer.
  */
-export const RIPPLES = Platform.OS === 'android' && Number(Platform.Version) >= 21;
+export const RIPPLES = Platform.OS === 'android';
 
 export interface PressLook {
   /** Android's ripple, or nothing where the state layer shows the press. */
