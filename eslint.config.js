@@ -82,8 +82,13 @@ const noToolsInBundle = {
   message:
     'Bundled code imports nothing of the local service, the benchmarks, the browser tests or the scripts.',
 };
+const noTestDoubles = {
+  target: bundled,
+  from: ['./regions/testing', './state/testing', './screens/testing', './services/testing'],
+  message: 'Test doubles and helpers (testing/ folders) are for tests: bundled code never imports them.',
+};
 const bundledSources = ['index.tsx', '{app,regions,state,screens,services,config}/**/*.{ts,tsx}'];
-const testSources = ['**/*.test.ts', '**/*.test.tsx', 'services/testing/**', 'screens/testUtils.tsx'];
+const testSources = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -113,7 +118,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, noNativePackages, noDevelopmentDefaults, noToolsInBundle] },
+        { zones: [...layerZones, noNativePackages, noDevelopmentDefaults, noToolsInBundle, noTestDoubles] },
       ],
     },
   },

@@ -10,6 +10,14 @@ const { DEVELOPMENT_SWITCH, readBuildSettings } = require('./config/buildSetting
 process.env[DEVELOPMENT_SWITCH] = '1';
 Object.assign(process.env, readBuildSettings(process.env, 'web'), readBuildSettings(process.env, 'android'));
 
+const PAPER_ICON_SET_STUBS = Object.fromEntries(
+  [
+    '@react-native-vector-icons/material-design-icons',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ].map((name) => [`^${name}$`, '<rootDir>/app/iconSet/MaterialCommunityIcons.tsx']),
+);
+
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
@@ -30,6 +38,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Paper's fallback icon set, as metro.config.js maps it for both builds.
+      moduleNameMapper: PAPER_ICON_SET_STUBS,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|@scure/.*|jotai|jotai-family|yandex-mobile-ads))',
       ],

@@ -14,14 +14,13 @@ const config = getDefaultConfig(__dirname);
 // The web build's subset fonts (assets/fonts/) are WOFF2; Android's TrueType is a default asset type.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// Both builds: the icon sets replaced by stand-ins (app/iconSet/). Paper falls back to
-// MaterialCommunityIcons for icons given by name; the app gives every icon as a MaterialIcons component,
-// so that set's glyph map and font would ship unused. Paper tries these three names; Expo maps the last
-// one to the second.
+// Both builds: Paper's fallback icon set replaced by an empty stand-in (app/iconSet/). Paper falls back
+// to MaterialCommunityIcons for icons given by name; the app gives every icon as a component of its
+// own glyph-limited set (screens/elements/MaterialIcons.tsx, which the elements import directly), so
+// that set's glyph map and font would ship unused. Paper tries these three names; Expo maps the last
+// one to the second. jest.config.js maps the same names for the screen tests.
 const materialCommunityIconsStub = path.join(__dirname, 'app/iconSet/MaterialCommunityIcons.tsx');
 const ICON_SET_STUBS = {
-  // The icon set the app draws with, limited to its glyphs and their subset font.
-  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'app/iconSet/MaterialIcons.tsx'),
   '@react-native-vector-icons/material-design-icons': materialCommunityIconsStub,
   '@expo/vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,
   'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIconsStub,

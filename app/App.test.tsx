@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { App } from './App';
-import { testContainer, type StoredPreferences } from '../screens/testUtils';
+import { testContainer, type StoredPreferences } from '../screens/testing/testUtils';
 import { showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
 

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { Linking } from 'react-native';
 
 import { App } from './App';
-import { testContainer } from '../screens/testUtils';
+import { testContainer } from '../screens/testing/testUtils';
 
 describe('start-up on Android and the opening address', () => {
   beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   drawerIndexProvider,
 } from '../state/holders';
 import { Language } from '../state/language';
-import { MemoryStorage } from '../state/memoryStorage';
+import { MemoryStorage } from '../state/testing/memoryStorage';
 import { openDevicePreferences } from '../state/preferences';
 import type { Store } from '../state/overrides';
 import { requestSignerProvider } from '../regions/requestSigner';

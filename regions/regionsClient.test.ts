@@ -9,7 +9,7 @@ import { createContainer, UnimplementedError } from '../state/overrides';
 import { CharsetDecodeError } from './charset';
 import { FeedFormatError, Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError, regionsProvider } from './regionsClient';
-import { fakeFeedFetch, type FeedReply as Reply } from './regionsClientFake';
+import { fakeFeedFetch, type FeedReply as Reply } from './testing/regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
 
 const ORIGIN = 'https://regions.example:8443';

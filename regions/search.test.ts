@@ -4,7 +4,7 @@ import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDe
 import { createContainer } from '../state/overrides';
 import { Region } from './region';
 import { RegionsClient, regionsClientProvider, RegionsLoadError } from './regionsClient';
-import { fakeFeedFetch } from './regionsClientFake';
+import { fakeFeedFetch } from './testing/regionsClientFake';
 import { RequestSigner, requestSignerProvider } from './requestSigner';
 import {
   filteredRegionsProvider,

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { DrawerLayout } from './DrawerLayout';
+import { DrawerLayout } from './elements/DrawerLayout';
 
 import { HomeScreen } from './HomeScreen';
-import { renderWithStore, settled } from './testUtils';
+import { renderWithStore, settled } from './testing/testUtils';
 import { adsSdk } from '../services/ads';
 import { crashReporter } from '../services/crashReporter';
 import { installToolkitErrorHook } from '../services/errorHooks';

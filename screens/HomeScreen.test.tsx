@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { DrawerLayout } from './DrawerLayout';
+import { DrawerLayout } from './elements/DrawerLayout';
 
 import { bannerWidth, HomeScreen } from './HomeScreen';
-import { renderWithStore, settled, type RegionJson } from './testUtils';
+import { renderWithStore, settled, type RegionJson } from './testing/testUtils';
 import { config } from '../config';
 import { drawerIndexProvider } from '../state/holders';
 import { Language } from '../state/language';

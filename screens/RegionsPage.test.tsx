@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { RegionsPage } from './RegionsPage';
-import { renderWithStore, statusFetch, type RegionJson } from './testUtils';
+import { renderWithStore, statusFetch, type RegionJson } from './testing/testUtils';
 import { RegionsLoadError } from '../regions/regionsClient';
-import { searchFieldColours } from './toolkitLook';
+import { searchFieldColours } from './elements/theme';
 import { crashReporter } from '../services/crashReporter';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';

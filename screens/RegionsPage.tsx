@@ -8,15 +8,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DrawerFrame, DrawerMenuButton } from './AppDrawer';
-import { List, type ListRef } from './List';
-import { RegionRow, regionRowHeight } from './RegionRow';
-import { SearchField } from './SearchField';
-import { BodyText } from './BodyText';
-import { LoadingView } from './LoadingView';
-import { TOP_BAR_HEIGHT } from './toolkitLook';
-import { TopBar } from './TopBar';
-import { useAtomNow } from './useAtomNow';
+import { DrawerFrame, DrawerMenuButton } from './elements/AppDrawer';
+import { List, type ListRef } from './elements/List';
+import { RegionRow, regionRowHeight } from './elements/RegionRow';
+import { SearchField } from './elements/SearchField';
+import { BodyText } from './elements/BodyText';
+import { LoadingView } from './elements/LoadingView';
+import { TOP_BAR_HEIGHT } from './elements/theme';
+import { TopBar } from './elements/TopBar';
+import { useAtomNow } from './elements/useAtomNow';
 import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
 import { crashReporter } from '../services/crashReporter';

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DrawerMenuButton } from './AppDrawer';
+import { DrawerMenuButton } from './elements/AppDrawer';
 import type { SettingsEntry } from './SettingsPage';
 
 /**

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { SettingsPage } from './SettingsPage';
-import { renderWithStore } from './testUtils';
+import { renderWithStore } from './testing/testUtils';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';
 

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState, type ReactElement } from 'react';
 
-import { DrawerFrame } from './AppDrawer';
-import { LanguageSelector } from './LanguageSelector';
-import { useLazyModule } from './lazyModule';
-import { toolkitScreens } from './lazyToolkit';
-import { PopupHost } from './PopupHost';
+import { DrawerFrame } from './elements/AppDrawer';
+import { LanguageSelector } from './elements/LanguageSelector';
+import { useLazyModule } from './elements/lazyModule';
+import { toolkitScreens } from './elements/lazyToolkit';
+import { PopupHost } from './elements/PopupHost';
 import { drawerIndexProvider, setDrawerIndex } from '../state/holders';
 import type { AppLocalizations } from '../state/localizations';
 import { useLocalizations } from '../state/localizationContext';

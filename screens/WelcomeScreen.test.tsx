@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithStore } from './testUtils';
+import { renderWithStore } from './testing/testUtils';
 import { WelcomeScreen } from './WelcomeScreen';
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';

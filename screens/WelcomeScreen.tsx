@@ -2,14 +2,14 @@ import { useStore } from 'jotai';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ElevatedButton } from './ElevatedButton';
-import { useFontsReady } from './fontsReady';
-import { LanguageSelector } from './LanguageSelector';
-import { lazyStyles } from './lazyStyles';
-import { PopupHost } from './PopupHost';
-import { useRootNavigation } from './rootNavigation';
-import { MONTSERRAT_REGULAR, TitleText } from './TitleText';
-import { colors } from './toolkitLook';
+import { ElevatedButton } from './elements/ElevatedButton';
+import { useFontsReady } from './elements/fontsReady';
+import { LanguageSelector } from './elements/LanguageSelector';
+import { lazyStyles } from './elements/lazyStyles';
+import { PopupHost } from './elements/PopupHost';
+import { useRootNavigation } from './navigation/rootNavigation';
+import { MONTSERRAT_REGULAR, TitleText } from './elements/TitleText';
+import { colors } from './elements/theme';
 import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 

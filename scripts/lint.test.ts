@@ -58,6 +58,10 @@ describe('the walls between the rooms', () => {
     ['services/fixture.ts', "import { FEED_CHARSETS } from '../server/feedEndpoint';"],
     ['regions/fixture.ts', "import { syntheticFeed } from '../bench/feeds';"],
     ['state/fixture.ts', "const check = () => import('../scripts/prebuild-check');"],
+    // Test doubles stay in the tests.
+    ['screens/fixture.tsx', "import { renderWithStore } from './testing/testUtils';"],
+    ['app/fixture.tsx', "import { MemoryStorage } from '../state/testing/memoryStorage';"],
+    ['regions/fixture.ts', "import { fakeFeedFetch } from './testing/regionsClientFake';"],
   ])('%s: %s is refused', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).toContain('import/no-restricted-paths');
   });
@@ -74,6 +78,8 @@ describe('the walls between the rooms', () => {
     ['regions/fixture.ts', "import { sha256 } from '@noble/hashes/sha2.js';"],
     ['screens/fixture.test.tsx', "import { createRegionsServer } from '../server/app';"],
     ['bench/fixture.ts', "import { createRegionsServer } from '../server/app';"],
+    ['screens/elements/fixture.test.tsx', "import { renderWithStore } from '../testing/testUtils';"],
+    ['screens/testing/fixture.tsx', "import { MemoryStorage } from '../../state/testing/memoryStorage';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).not.toContain('import/no-restricted-paths');
   });

@@ -1,10 +1,10 @@
 // Writes the app's fonts, cut down to the glyphs it draws: the MaterialIcons glyphs that
-// screens/icons.tsx lists (APP_ICON_NAMES), and Montserrat for Latin and Cyrillic text. Each comes as
+// screens/elements/icons.tsx lists (APP_ICON_NAMES), and Montserrat for Latin and Cyrillic text. Each comes as
 // WOFF2 for the web build and TrueType for Android. Run it again after adding an icon or a text in
 // another script:
 //   node scripts/subset-fonts.mjs
 // The outputs are committed (assets/fonts/); both builds resolve the icon set and Montserrat to them
-// (metro.config.js, app/iconSet/, app/fonts.ts and app/fonts.web.ts).
+// (screens/elements/MaterialIcons.tsx with its iconFont files, app/fonts.ts and app/fonts.web.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -16,7 +16,7 @@ import ts from 'typescript';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'assets', 'fonts');
-const ICONS_MODULE = join(root, 'screens', 'icons.tsx');
+const ICONS_MODULE = join(root, 'screens', 'elements', 'icons.tsx');
 
 /** Browsers take WOFF2, the smaller file; Android's font loader takes TrueType only. */
 const FORMATS = [
@@ -30,7 +30,7 @@ const range = (from, to) =>
 const TEXT = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x400, 0x45f) + range(0x2010, 0x2026) + '\u2116';
 
 /**
- * APP_ICON_NAMES as screens/icons.tsx declares it. The module draws with React Native, which plain
+ * APP_ICON_NAMES as screens/elements/icons.tsx declares it. The module draws with React Native, which plain
  * Node cannot load, so its source is parsed instead; anything but a list of string literals stops here.
  */
 function appIconNames() {
@@ -45,14 +45,14 @@ function appIconNames() {
       let value = node.initializer;
       while (value && (ts.isSatisfiesExpression(value) || ts.isAsExpression(value))) value = value.expression;
       if (!value || !ts.isArrayLiteralExpression(value) || !value.elements.every(ts.isStringLiteral)) {
-        throw new Error('APP_ICON_NAMES in screens/icons.tsx must be an array of string literals');
+        throw new Error('APP_ICON_NAMES in screens/elements/icons.tsx must be an array of string literals');
       }
       names = value.elements.map((element) => element.text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  if (!names?.length) throw new Error('screens/icons.tsx declares no APP_ICON_NAMES');
+  if (!names?.length) throw new Error('screens/elements/icons.tsx declares no APP_ICON_NAMES');
   return names;
 }
 

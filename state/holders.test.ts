@@ -10,7 +10,7 @@ import {
   showWelcomeProvider,
 } from './holders';
 import { Language } from './language';
-import { MemoryStorage } from './memoryStorage';
+import { MemoryStorage } from './testing/memoryStorage';
 import { createContainer, UnimplementedError, type Store } from './overrides';
 import { openDevicePreferences, PreferencesStore } from './preferences';
 

@@ -1,5 +1,5 @@
 import { Language } from './language';
-import { MemoryStorage } from './memoryStorage';
+import { MemoryStorage } from './testing/memoryStorage';
 import {
   openDevicePreferences,
   PREFERENCE_KEYS,

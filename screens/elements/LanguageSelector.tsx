@@ -1,0 +1,94 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
+
+import { dropDownIcon } from './icons';
+import type { LanguageMenu } from './LanguageMenu';
+import { toolkitScreens } from './lazyToolkit';
+import { useMenuArrowKeys } from './menuKeys';
+import { Popup, useMeasureInLayer, type LayerRect } from './PopupHost';
+import { TextButton } from './TextButton';
+import { reportUnhandledError } from '../../services/errorHooks';
+import { languageProvider, setLanguage } from '../../state/holders';
+import { Language } from '../../state/language';
+
+interface Opening {
+  /** Counts the openings: each gets a fresh menu. */
+  count: number;
+  menu: typeof LanguageMenu;
+}
+
+/**
+ * Drop-down choice of the interface language. The current value always comes from
+ * `languageProvider`; choosing writes it back, even when it is the language already shown, so the
+ * stored preference is rewritten too.
+ *
+ * The button is the app's own; the menu is the toolkit's, loaded when the selector first opens, and
+ * opens in the screen's pop-up layer. The toolkit's menu runs its hide animation once when it mounts
+ * closed, and at its end unmounts its items even if it was opened meanwhile, so there is no menu until
+ * the first opening, and each opening gets a fresh menu that mounts already open.
+ */
+export function LanguageSelector() {
+  const current = useAtomValue(languageProvider);
+  const store = useStore();
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const [anchor, setAnchor] = useState<LayerRect | null>(null);
+  const button = useRef<View>(null);
+  const items = useRef<View>(null);
+  const measure = useMeasureInLayer(button);
+  useMenuArrowKeys(items, open);
+  useFocusBackOnClose(open, button);
+  // Stable: the toolkit's menu starts its opening anew when its dismissal changes.
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (language: Language) => {
+      setOpen(false);
+      setLanguage(store, language);
+    },
+    [store],
+  );
+
+  const press = () => {
+    setAnchor(null);
+    measure().then(setAnchor, reportUnhandledError);
+    // A failed load leaves the menu closed and is reported; the next press loads again.
+    toolkitScreens.load().then(({ LanguageMenu }) => {
+      setOpening((last) => ({ count: (last?.count ?? 0) + 1, menu: LanguageMenu }));
+      setOpen(true);
+    }, reportUnhandledError);
+  };
+
+  return (
+    <>
+      <TextButton ref={button} label={current.displayName} trailingIcon={dropDownIcon} onPress={press} />
+      {opening && (
+        <Popup>
+          <opening.menu
+            key={opening.count}
+            anchor={anchor}
+            visible={open}
+            onDismiss={close}
+            onChoose={choose}
+            items={items}
+          />
+        </Popup>
+      )}
+    </>
+  );
+}
+
+/**
+ * In the browser, a closing menu hands focus back to the selector's button (after a choice, Escape or
+ * a click beside the menu), so that the keyboard goes on from there. The toolkit would do it with the
+ * menu's anchor, which here is not the button.
+ */
+function useFocusBackOnClose(open: boolean, button: RefObject<View | null>): void {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !open && Platform.OS === 'web') {
+      (button.current as unknown as HTMLElement | null)?.focus();
+    }
+    wasOpen.current = open;
+  }, [open, button]);
+}
