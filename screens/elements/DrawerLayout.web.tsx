@@ -1,8 +1,9 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { DRAWER_BACKGROUND, drawerWidth, type DrawerLayoutProps } from './drawerLayout.types';
 import { useEdgeSwipe } from './edgeSwipe';
+import { useReducedMotion } from './reducedMotion';
 
 export type { DrawerLayoutProps } from './drawerLayout.types';
 
@@ -80,23 +81,6 @@ const EXIT = transition({
 });
 const SLIDE = transition({ transitionProperty: 'transform' });
 const FADE = transition({ transitionProperty: 'opacity' });
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeToMotionPreference(onChange: () => void): () => void {
-  const query = window.matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-/** Whether the system asks for reduced motion, followed while the page is open. */
-function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    subscribeToMotionPreference,
-    () => window.matchMedia(REDUCED_MOTION).matches,
-    () => false,
-  );
-}
 
 const styles = StyleSheet.create({
   // Clips the closed panel, so it adds no scrollable width to the page.

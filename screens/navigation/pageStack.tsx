@@ -14,7 +14,8 @@ import {
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageTransition, useReducedMotion } from './pageTransition';
+import { useReducedMotion } from '../elements/reducedMotion';
+import { PageTransition } from './pageTransition';
 
 /** The pages take no options: none has a header, and every change of page has the same transition. */
 type PageOptions = Record<string, never>;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import {
   ENTER_FROM_SCALE,
@@ -8,7 +8,6 @@ import {
   STANDARD_EASING,
   type PageTransitionProps,
 } from './pageTransition.types';
-import { reportUnhandledError } from '../../services/errorHooks';
 
 export type { PagePhase, PageTransitionProps } from './pageTransition.types';
 
@@ -57,34 +56,6 @@ export const PageTransition = memo(function PageTransition({ phase, onDone, chil
     </Animated.View>
   );
 });
-
-/**
- * Whether the system asks for reduced motion (Android's "Remove animations"), following changes of
- * the setting while the app runs.
- */
-export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    // A change reported before the first answer arrives is newer than that answer.
-    let answered = false;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
-      answered = true;
-      setReduced(value);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (!answered) setReduced(value);
-      },
-      // The pages then move as they do by default.
-      (error: unknown) => reportUnhandledError(error),
-    );
-    return () => {
-      answered = true;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

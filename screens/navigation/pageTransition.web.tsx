@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
@@ -85,26 +85,6 @@ export function PageTransition({ phase, onDone, children }: PageTransitionProps)
     >
       {children}
     </View>
-  );
-}
-
-const REDUCE_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeToReducedMotion(onChange: () => void): () => void {
-  const query = window.matchMedia(REDUCE_MOTION);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-/**
- * Whether the system asks for reduced motion, read from the media query itself: at once (without the
- * promise that react-native-web's `AccessibilityInfo` wraps it in) and following its changes.
- */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    subscribeToReducedMotion,
-    () => window.matchMedia(REDUCE_MOTION).matches,
-    () => false,
   );
 }
 
