@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { dropDownIcon } from './icons';
 import type { LanguageMenu } from './LanguageMenu';
 import { toolkitScreens } from './lazyToolkit';
-import { useMenuArrowKeys } from './menuKeys';
+import { useMenuArrowKeys, useMenuFocusBack } from './menuKeys';
 import { Popup, useMeasureInLayer, type LayerRect } from './PopupHost';
 import { TextButton } from './TextButton';
 import { reportUnhandledError } from '../../services/errorHooks';
@@ -38,7 +38,7 @@ export function LanguageSelector() {
   const items = useRef<View>(null);
   const measure = useMeasureInLayer(button);
   useMenuArrowKeys(items, open);
-  useFocusBackOnClose(open, button);
+  useMenuFocusBack(button, open);
   // Stable: the toolkit's menu starts its opening anew when its dismissal changes.
   const close = useCallback(() => setOpen(false), []);
   const choose = useCallback(
@@ -76,19 +76,4 @@ export function LanguageSelector() {
       )}
     </>
   );
-}
-
-/**
- * In the browser, a closing menu hands focus back to the selector's button (after a choice, Escape or
- * a click beside the menu), so that the keyboard goes on from there. The toolkit would do it with the
- * menu's anchor, which here is not the button.
- */
-function useFocusBackOnClose(open: boolean, button: RefObject<View | null>): void {
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    if (wasOpen.current && !open && Platform.OS === 'web') {
-      (button.current as unknown as HTMLElement | null)?.focus();
-    }
-    wasOpen.current = open;
-  }, [open, button]);
 }

@@ -1,8 +1,10 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { MenuArrowKeysHook, MenuFocusBackHook } from './menuKeys.types';
 
 /**
- * The arrow keys of an open menu. On Android there is no keyboard focus to move: TalkBack moves
- * through the items itself. The browser build has its own version in `menuKeys.web.ts`.
+ * The keyboard of the language menu. On Android there is no keyboard focus to move: TalkBack moves
+ * through the items itself, and focus goes back with the menu's own closing. The browser build has
+ * its own version in `menuKeys.web.ts`.
  */
-export function useMenuArrowKeys(_menu: RefObject<View | null>, _open: boolean): void {}
+export const useMenuArrowKeys: MenuArrowKeysHook = () => {};
+
+export const useMenuFocusBack: MenuFocusBackHook = () => {};

@@ -1,5 +1,6 @@
-import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+
+import type { MenuArrowKeysHook, MenuFocusBackHook } from './menuKeys.types';
 
 const ITEM = '[role="menuitem"]';
 
@@ -8,7 +9,7 @@ const ITEM = '[role="menuitem"]';
  * and the previous item, round at the ends, Home and End to the first and the last. The toolkit's
  * menu hands focus to its first item and closes on Escape; it moves no focus between items itself.
  */
-export function useMenuArrowKeys(menu: RefObject<View | null>, open: boolean): void {
+export const useMenuArrowKeys: MenuArrowKeysHook = function useMenuArrowKeys(menu, open) {
   useEffect(() => {
     if (!open || typeof document === 'undefined') return undefined;
     // The items are built after the menu is asked to open: they are looked up at each key.
@@ -42,4 +43,18 @@ export function useMenuArrowKeys(menu: RefObject<View | null>, open: boolean): v
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [menu, open]);
-}
+};
+
+/**
+ * A closing menu hands focus back to its button (after a choice, Escape or a click beside the menu),
+ * so that the keyboard goes on from there. The toolkit's menu would give it to its anchor, which in
+ * the pop-up layer is not the button.
+ */
+export const useMenuFocusBack: MenuFocusBackHook = function useMenuFocusBack(button, open) {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const target = button.current as unknown;
+    if (wasOpen.current && !open && target instanceof HTMLElement) target.focus();
+    wasOpen.current = open;
+  }, [open, button]);
+};

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import type { ReducedMotionHook } from './reducedMotion.types';
 import { reportUnhandledError } from '../../services/errorHooks';
 
 /**
  * Whether the system asks for reduced motion (Android's "Remove animations"), following changes of
  * the setting while the app runs.
  */
-export function useReducedMotion(): boolean {
+export const useReducedMotion: ReducedMotionHook = function useReducedMotion() {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     // A change reported before the first answer arrives is newer than that answer.
@@ -29,4 +30,4 @@ export function useReducedMotion(): boolean {
     };
   }, []);
   return reduced;
-}
+};

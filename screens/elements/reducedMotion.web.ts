@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { ReducedMotionHook } from './reducedMotion.types';
+
 const REDUCE_MOTION = '(prefers-reduced-motion: reduce)';
 
 function subscribeToReducedMotion(onChange: () => void): () => void {
@@ -12,10 +14,10 @@ function subscribeToReducedMotion(onChange: () => void): () => void {
  * Whether the system asks for reduced motion, read from the media query itself: at once (without the
  * promise that react-native-web's `AccessibilityInfo` wraps it in) and following its changes.
  */
-export function useReducedMotion(): boolean {
+export const useReducedMotion: ReducedMotionHook = function useReducedMotion() {
   return useSyncExternalStore(
     subscribeToReducedMotion,
     () => window.matchMedia(REDUCE_MOTION).matches,
     () => false,
   );
-}
+};
