@@ -1,5 +1,4 @@
-import { atom, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { atom, type Atom } from 'jotai/vanilla';
 
 /** The three states of an asynchronous value, as a screen renders them. */
 export type Loadable<Value> =
@@ -8,29 +7,70 @@ export type Loadable<Value> =
   | { readonly state: 'hasData'; readonly data: Value };
 
 const LOADING: Loadable<never> = { state: 'loading' };
-const PENDING = Symbol('pending');
-// unwrap memoises on the fallback too, so it has to be one function for the whole app.
-const pendingFallback = (): typeof PENDING => PENDING;
 
 const cache = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
 
+const isPromiseLike = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
+
+type Bump = (update: (count: number) => number) => void;
+
 /**
- * Reads an asynchronous atom without suspending: loading, data or error. Jotai's own `loadable` is
- * deprecated (it warns on first use and is to go in its next major version), and its advice is this:
- * the same thing built on `unwrap`. The result is memoised per atom, which lets a component
- * call `loadable(family(key))` on every render without subscribing to a new atom each time.
+ * Reads an asynchronous atom without suspending: loading, data or error. The result is memoised per
+ * atom, which lets a component call `loadable(family(key))` on every render without subscribing to a
+ * new atom each time, and each state is one object for as long as it holds, so a watcher is told of
+ * a change only when there is one.
+ *
+ * Our own, on the container's public API: Jotai's `loadable` is deprecated, and the `unwrap` it
+ * points to comes in `jotai/utils`, whose module keeps all of its utilities in the first script
+ * (10.9 KB raw, 3.4 KB gzip, for what these lines do), and it and a wrapper make five atoms per key
+ * where this makes two.
  */
 export function loadable<Value>(anAtom: Atom<Value>): Atom<Loadable<Awaited<Value>>> {
+  type Result = Loadable<Awaited<Value>>;
   const cached = cache.get(anAtom);
-  if (cached) return cached as Atom<Loadable<Awaited<Value>>>;
-  const unwrapped = unwrap(anAtom, pendingFallback);
-  const result = atom((get): Loadable<Awaited<Value>> => {
-    try {
-      const value = get(unwrapped);
-      return value === PENDING ? LOADING : { state: 'hasData', data: value };
-    } catch (error) {
-      return { state: 'hasError', error };
+  if (cached) return cached as Atom<Result>;
+
+  // What each promise of the atom came to, once settled.
+  const outcomes = new WeakMap<PromiseLike<unknown>, Result>();
+  const watched = new WeakSet<PromiseLike<unknown>>();
+  // Counts settlements: the state depends on it, so a promise that settles has it read again. Each
+  // store that watches the state hands over its setter when the watch starts.
+  const settlements = atom(0);
+  const bumps = new Set<Bump>();
+  settlements.onMount = (bump) => {
+    bumps.add(bump);
+    // The promise may have settled between a first read and the watch.
+    bump((count) => count + 1);
+    return () => {
+      bumps.delete(bump);
+    };
+  };
+  let lastData: Result | undefined;
+
+  const result = atom((get): Result => {
+    get(settlements);
+    const value = get(anAtom);
+    if (!isPromiseLike(value)) {
+      if (lastData?.state !== 'hasData' || !Object.is(lastData.data, value)) {
+        lastData = { state: 'hasData', data: value as Awaited<Value> };
+      }
+      return lastData;
     }
+    const outcome = outcomes.get(value);
+    if (outcome) return outcome;
+    if (!watched.has(value)) {
+      watched.add(value);
+      const settle = (settled: Result) => {
+        outcomes.set(value, settled);
+        for (const bump of [...bumps]) bump((count) => count + 1);
+      };
+      value.then(
+        (data) => settle({ state: 'hasData', data: data as Awaited<Value> }),
+        (error: unknown) => settle({ state: 'hasError', error }),
+      );
+    }
+    return LOADING;
   });
   cache.set(anAtom, result);
   return result;
