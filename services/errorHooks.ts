@@ -2,6 +2,7 @@ import { crashReporter } from './crashReporter';
 import type { ToolkitErrorRecord } from './crashReporter.types';
 import { stackOf } from './errorDetails';
 import { installPlatformErrorHandlers } from './platformErrorHandlers';
+import { isThenable } from '../state/thenable';
 
 export type { ToolkitErrorRecord } from './crashReporter.types';
 
@@ -34,14 +35,6 @@ function levelOfNewReport(): number {
 function mayReport(level: number): boolean {
   if (level >= MAX_LEVELS) return false;
   return level === 0 || (inFlight[level] ?? 0) < MAX_NESTED_REPORTS_IN_FLIGHT;
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
 }
 
 function guarded(report: () => unknown): void {

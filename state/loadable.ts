@@ -1,5 +1,7 @@
 import { atom, type Atom } from 'jotai/vanilla';
 
+import { isThenable } from './thenable';
+
 /** The three states of an asynchronous value, as a screen renders them. */
 export type Loadable<Value> =
   | { readonly state: 'loading' }
@@ -9,9 +11,6 @@ export type Loadable<Value> =
 const LOADING: Loadable<never> = { state: 'loading' };
 
 const cache = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
-
-const isPromiseLike = (value: unknown): value is PromiseLike<unknown> =>
-  typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
 
 type Bump = (update: (count: number) => number) => void;
 
@@ -51,7 +50,7 @@ export function loadable<Value>(anAtom: Atom<Value>): Atom<Loadable<Awaited<Valu
   const result = atom((get): Result => {
     get(settlements);
     const value = get(anAtom);
-    if (!isPromiseLike(value)) {
+    if (!isThenable(value)) {
       if (lastData?.state !== 'hasData' || !Object.is(lastData.data, value)) {
         lastData = { state: 'hasData', data: value as Awaited<Value> };
       }
