@@ -79,7 +79,9 @@ describe('the drawer layout in the browser', () => {
 
       await openDrawer(page);
       const { panel } = await openParts();
-      expect((await panel.boundingBox())?.width).toBe(drawer);
+      // Measured while the slide may still be ending: a transform part-way gives the box's width a
+      // rounding error far below a pixel.
+      expect((await panel.boundingBox())?.width).toBeCloseTo(drawer, 2);
 
       await page.keyboard.press('Escape');
       await openDrawerPanel(page).waitFor({ state: 'hidden' });
