@@ -1,9 +1,12 @@
 // Browser figures of the web build beside a blank Expo app of the same SDK (bench/blank), measured in
-// headless Chromium, interleaved run by run so drift on the machine hits both alike. No pass/fail:
+// headless Chromium, interleaved run by run so drift on the machine hits both alike; and, for the
+// keystroke, beside the app's own rows on a bare page (bench/bareList), the least a keystroke that
+// rebuilds those rows can cost. No pass/fail:
 // the targets are printed next to the figures. Every figure is taken twice, at full speed and with the
 // page's CPU slowed 4x (DevTools' CPU throttling), which stands in for a low-end phone.
 //   npm run bench:web            (BENCH_RUNS=n for more than the default 7 runs, at most 21;
-//                                 BENCH_PORT=p serves the app on p and the blank app on p+1)
+//                                 BENCH_PORT=p serves the app on p, the blank app on p+1 and the
+//                                 bare list on p+2)
 // Everything is served on 127.0.0.1 by the local regions service; nothing leaves the machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -470,13 +473,13 @@ const frames = (value: number) => `${ms(value)} (${(value / FRAME_MS).toFixed(2)
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
-function ports(): Promise<[number, number]> {
+function ports(): Promise<[number, number, number]> {
   const given = process.env.BENCH_PORT;
-  if (given === undefined || given === '') return Promise.all([freePort(), freePort()]);
+  if (given === undefined || given === '') return Promise.all([freePort(), freePort(), freePort()]);
   const port = Number(given);
-  if (!Number.isInteger(port) || port < 1 || port > 65534)
-    throw new Error('BENCH_PORT must be a port number below 65535.');
-  return Promise.resolve([port, port + 1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65533)
+    throw new Error('BENCH_PORT must be a port number below 65534.');
+  return Promise.resolve([port, port + 1, port + 2]);
 }
 
 interface Figures {
@@ -486,11 +489,12 @@ interface Figures {
   bundledKeys: number[];
   largeKeys: number[];
   blankEcho: number[];
+  bareKeys: number[];
   appLoad: LoadFigures[];
   blankLoad: LoadFigures[];
 }
 
-type Which = 'app' | 'large' | 'first' | 'blank';
+type Which = 'app' | 'large' | 'first' | 'blank' | 'bare';
 
 async function main(): Promise<void> {
   const { findChromium } = (await import(pathToFileURL(join(ROOT, 'e2e', 'chromium.mjs')).href)) as {
@@ -514,18 +518,22 @@ async function main(): Promise<void> {
   const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'region-codes-bench-'));
   const appDist = join(out, 'app');
   const blankDist = join(out, 'blank');
-  const [port, blankPort] = await ports();
+  const bareDist = join(out, 'bareList');
+  const [port, blankPort, barePort] = await ports();
   const appOrigin = `http://127.0.0.1:${port}`;
   let app: Served | undefined;
   let blank: Served | undefined;
+  let bare: Served | undefined;
   let browser: Browser | undefined;
   try {
-    console.log(`Exporting the app (regions origin ${appOrigin}) and the blank app...`);
+    console.log(`Exporting the app (regions origin ${appOrigin}), the blank app and the bare list...`);
     exportWeb(ROOT, appDist, { EXPO_PUBLIC_REGIONS_ORIGIN: appOrigin }, true);
     await postExport(appDist);
     exportWeb(join(ROOT, 'bench', 'blank'), blankDist, {}, false);
+    exportWeb(join(ROOT, 'bench', 'bareList'), bareDist, {}, false);
     await compress(appDist);
     await compress(blankDist);
+    await compress(bareDist);
     // Read before the runs, so that an export the counting does not understand stops the bench early.
     const bytes = {
       pageApp: bytesOf(pageScriptFiles(appDist)),
@@ -537,7 +545,8 @@ async function main(): Promise<void> {
 
     app = await serve(appDist, port);
     blank = await serve(blankDist, blankPort);
-    const origins = { app: app.origin, blank: blank.origin };
+    bare = await serve(bareDist, barePort);
+    const origins = { app: app.origin, blank: blank.origin, bare: bare.origin };
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -554,18 +563,20 @@ async function main(): Promise<void> {
           bundledKeys: [],
           largeKeys: [],
           blankEcho: [],
+          bareKeys: [],
           appLoad: [],
           blankLoad: [],
         } satisfies Figures,
       ]),
     );
     // One visit of each kind per run and rate: a returning user typing over the bundled feed and over
-    // 10,000 regions, a first visit of the app, and the blank app loading and then echoing keys.
+    // 10,000 regions, a first visit of the app, the blank app loading and then echoing keys, and the
+    // bare list typed as the app is.
     const measure = async (b: Browser, which: Which, rate: Rate, f: Figures) => {
       const visit: Visit = which === 'first' ? { first: true } : which === 'large' ? { feed: largeText } : {};
       const { context, page, stamps } = await openApp(
         b,
-        which === 'blank' ? origins.blank : origins.app,
+        which === 'blank' || which === 'bare' ? origins[which] : origins.app,
         rate,
         visit,
       );
@@ -574,6 +585,9 @@ async function main(): Promise<void> {
           f.blankText.push(await stamps.take('text'));
           f.blankLoad.push(await loadFigures(stamps));
           f.blankEcho.push(...(await keystrokes(page, stamps, 'input', passes.echo, rate)));
+        } else if (which === 'bare') {
+          await stamps.take('row');
+          f.bareKeys.push(...(await keystrokes(page, stamps, SEARCH_FIELD, passes.bundled, rate)));
         } else if (which === 'first') {
           f.appLoad.push(await loadFigures(stamps));
         } else if (which === 'app') {
@@ -588,7 +602,7 @@ async function main(): Promise<void> {
         await context.close();
       }
     };
-    const VISITS: Which[] = ['app', 'blank', 'first', 'large'];
+    const VISITS: Which[] = ['app', 'blank', 'first', 'large', 'bare'];
     for (let run = 1; run <= RUNS; run++) {
       // Alternate the order, so no visit always meets a warm or a cold machine.
       const order = run % 2 === 0 ? [...VISITS].reverse() : VISITS;
@@ -696,13 +710,27 @@ async function main(): Promise<void> {
         );
       }
     }
+    // The least the app's keystroke can cost: its own rows on a bare page, against the same echo.
+    for (const [name, q] of [
+      ['p50', 0.5],
+      ['p95', 0.95],
+    ] as const) {
+      rows.push(
+        atRates(`keystroke, the app's rows on a bare page ${name} (blank: echo)`, (f) => {
+          const [a, b] = [quantile(f.bareKeys, q), quantile(f.blankEcho, q)];
+          return [frames(a), frames(b), ratio(a, b), 'info'];
+        }),
+      );
+    }
     const keyCount = figures.get(1)!.bundledKeys.length;
     console.log(
       `\nHeadless Chromium, ${RUNS} interleaved runs at each CPU rate, ${keyCount} keystrokes per feed and rate ` +
         `(${SEARCH_KEYS.length} per pass: letters down to no result, deleting, digits), the blank app's ` +
         `field typed the same keys. Start-up times from navigation start to the painted frame; a keystroke ` +
         `from its keydown to the frame showing the field's text and the result's first ${ROWS_COMPARED} rows ` +
-        `and its row count (blank: the field's text alone); fr = frames of ${ms(FRAME_MS)}. A first ` +
+        `and its row count (blank: the field's text alone; the bare page: a bare field over the app's own ` +
+        `rows, filtered in the field's update, with no loading view, state container or navigation); fr = ` +
+        `frames of ${ms(FRAME_MS)}. A first ` +
         `visit (fresh profile: the app's welcome screen) counts the long tasks from navigation start to ` +
         `interactive (the end of the last long task before ${QUIET_MS / 1000} s without one after the first ` +
         `contentful paint) and sums, as total blocking time, each one's part past 50 ms after that paint ` +
@@ -724,6 +752,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await app?.stop();
     await blank?.stop();
+    await bare?.stop();
     rmSync(out, { recursive: true, force: true });
   }
 }
