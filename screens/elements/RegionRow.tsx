@@ -1,10 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type ViewStyle,
+} from 'react-native';
 
 import { keepsFocus } from './keepsFocus';
 import { RegionCodeBadge } from './RegionCodeBadge';
 import { regionRowLabel } from './regionRowLabel';
-import { RIPPLES, stateLayerColours, WEB_PRESSABLE } from './pressFeedback';
+import { RIPPLES, stateLayerColours, stateLayerOf, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './theme';
 import type { RegionRowProps } from './elements.types';
 import type { Region } from '../../regions/region';
@@ -59,11 +66,9 @@ const Notes = memo(function Notes({ text }: { text: string }) {
 const LAYERS = stateLayerColours(colors.onSurface);
 const ROW_RIPPLE = RIPPLES ? { color: LAYERS.pressed } : undefined;
 
-function rowStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
-  // Pressed under the pointer, both layers show, as in the toolkit's row.
-  if (pressed && !RIPPLES) return hovered ? styles.rowPressedHovered : styles.rowPressed;
-  if (hovered) return styles.rowHovered;
-  return styles.row;
+// One style per state layer, so that a row's style is a single registered style whatever its state.
+function rowStyle(state: PressableStateCallbackType) {
+  return styles[stateLayerOf(state) ?? 'row'];
 }
 
 const NOTES_LINE_HEIGHT = 20;
@@ -94,9 +99,10 @@ const row = {
 
 const styles = StyleSheet.create({
   row,
-  rowPressed: { ...row, backgroundColor: LAYERS.pressed },
-  rowHovered: { ...row, backgroundColor: LAYERS.hovered },
-  rowPressedHovered: { ...row, backgroundColor: LAYERS.pressedHovered },
+  // Pressed under the pointer, both layers show, as in the toolkit's row.
+  pressed: { ...row, backgroundColor: LAYERS.pressed },
+  hovered: { ...row, backgroundColor: LAYERS.hovered },
+  pressedHovered: { ...row, backgroundColor: LAYERS.pressedHovered },
   name: { ...fonts.bodyLarge, color: colors.onSurface, textAlign: 'left' },
   badges: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   notes: {

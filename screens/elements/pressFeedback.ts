@@ -27,18 +27,28 @@ export function stateLayerColours(content: string) {
   };
 }
 
+export type StateLayer = keyof ReturnType<typeof stateLayerColours>;
+
+/** The state layer a pressable's state shows, if any: a press only where no ripple draws it. */
+export function stateLayerOf(state: PressableStateCallbackType): StateLayer | null {
+  // react-native-web's state has `hovered`; the native types do not.
+  const hover = (state as PressableStateCallbackType & { hovered?: boolean }).hovered === true;
+  if (state.pressed && !RIPPLES) return hover ? 'pressedHovered' : 'pressed';
+  return hover ? 'hovered' : null;
+}
+
 export function pressLook(content: string, { borderless = false } = {}): PressLook {
   const layers = stateLayerColours(content);
-  const pressed = { backgroundColor: layers.pressed };
-  const hovered = { backgroundColor: layers.hovered };
-  const pressedHovered = { backgroundColor: layers.pressedHovered };
+  const fills: Record<StateLayer, { backgroundColor: string }> = {
+    pressed: { backgroundColor: layers.pressed },
+    hovered: { backgroundColor: layers.hovered },
+    pressedHovered: { backgroundColor: layers.pressedHovered },
+  };
   return {
-    ripple: RIPPLES ? { color: pressed.backgroundColor, borderless, foreground: true } : undefined,
+    ripple: RIPPLES ? { color: layers.pressed, borderless, foreground: true } : undefined,
     layer(state) {
-      // react-native-web's state has `hovered`; the native types do not.
-      const hover = (state as PressableStateCallbackType & { hovered?: boolean }).hovered === true;
-      if (state.pressed && !RIPPLES) return hover ? pressedHovered : pressed;
-      return hover ? hovered : null;
+      const layer = stateLayerOf(state);
+      return layer ? fills[layer] : null;
     },
   };
 }
