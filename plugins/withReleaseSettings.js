@@ -53,9 +53,9 @@ const SIGNING_BLOCK = `        release {
             // The upload key, never the debug one. Left empty without its settings, and then a release
             // build stops before it builds anything (checkReleaseSettings below).
             if (regionCodesUploadStoreFile) storeFile file(regionCodesUploadStoreFile)
-            storePassword regionCodesUploadStorePassword
-            keyAlias regionCodesUploadKeyAlias
-            keyPassword regionCodesUploadKeyPassword
+            if (regionCodesUploadStorePassword) storePassword regionCodesUploadStorePassword
+            if (regionCodesUploadKeyAlias) keyAlias regionCodesUploadKeyAlias
+            if (regionCodesUploadKeyPassword) keyPassword regionCodesUploadKeyPassword
         }
 `;
 
@@ -77,7 +77,8 @@ def checkReleaseSettings = tasks.register('checkReleaseSettings') {
         }
     }
 }
-tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSettings }
+// Before the release variant's first task, and before the signing check that would otherwise speak first.
+tasks.matching { it.name in ['preReleaseBuild', 'validateSigningRelease'] }.configureEach { dependsOn checkReleaseSettings }
 `;
 
 /**
@@ -104,6 +105,11 @@ function applyReleaseSettings(gradle) {
     out,
     /(\n\s*release \{\n(?:(?!\n\s*\}).)*?)signingConfig signingConfigs\.debug/s,
     '$1signingConfig signingConfigs.release',
+  );
+  // The template's note there asks for a keystore of one's own: signingConfigs.release is that.
+  out = out.replace(
+    /\n\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\./,
+    '',
   );
   return `${out.trimEnd()}\n${CHECK_BLOCK}`;
 }

@@ -415,7 +415,7 @@ function checkRelease(
   check(
     'a release build without its settings stops (checkReleaseSettings before preReleaseBuild)',
     /tasks\.register\('checkReleaseSettings'\)/.test(appGradle) &&
-      /it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseSettings \}/.test(
+      /it\.name in \['preReleaseBuild', 'validateSigningRelease'\] \}\.configureEach \{ dependsOn checkReleaseSettings \}/.test(
         appGradle,
       ) &&
       /throw new GradleException\(/.test(appGradle),
