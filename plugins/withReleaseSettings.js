@@ -51,7 +51,7 @@ else if (regionCodesVersionCode == null) regionCodesReleaseProblems << 'the vers
 
 const SIGNING_BLOCK = `        release {
             // The upload key, never the debug one. Left empty without its settings, and then a release
-            // build stops before it builds anything (checkReleaseSettings below).
+            // build stops before it is packaged or signed (checkReleaseSettings below).
             if (regionCodesUploadStoreFile) storeFile file(regionCodesUploadStoreFile)
             if (regionCodesUploadStorePassword) storePassword regionCodesUploadStorePassword
             if (regionCodesUploadKeyAlias) keyAlias regionCodesUploadKeyAlias
