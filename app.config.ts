@@ -7,12 +7,17 @@ import type { ExpoConfig } from 'expo/config';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
+/** The screens' background (the theme's `background`), for the window under them and the splash. */
+const APP_BACKGROUND = '#FFFBFE';
+
 const config: ExpoConfig = {
   name: 'Regions',
   slug: 'region-codes',
   version: '1.0.0',
   // No lock: both screens lay out in either orientation.
   orientation: 'default',
+  // Applied natively by expo-system-ui: the window is light, and the system bars' icons dark, in the
+  // system's dark mode too.
   userInterfaceStyle: 'light',
   // The launcher icon's sources, drawn from assets/images/logo.svg by scripts/draw-logo.ts. The square
   // icon (and the round one prebuild cuts from it) is for launchers without adaptive icons.
@@ -27,9 +32,9 @@ const config: ExpoConfig = {
     },
     // The regions service, the banner and the crash reports; nothing else of the app's own.
     permissions: ['android.permission.INTERNET'],
-    // The template asks for these, and expo-file-system (one of expo's own modules) declares the two
-    // storage ones; the app draws over no other app, keeps no files and never vibrates. The ads and
-    // crash SDKs' own permissions (network state, advertising ID) are left to them.
+    // The template asks for these (and expo-file-system, which autolinking leaves out, would declare
+    // the two storage ones); the app draws over no other app, keeps no files and never vibrates. The
+    // ads and crash SDKs' own permissions (network state, advertising ID) are left to them.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -37,6 +42,11 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // The window under the app, and so under a page transition's fade (the page stack paints none).
+    backgroundColor: APP_BACKGROUND,
+    // Nothing to back up: the app keeps three preferences (language, drawer page, first-run flag),
+    // and a restore would carry a first-run choice onto a new device. See "Build for Android".
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -52,6 +62,17 @@ const config: ExpoConfig = {
     '@react-native-firebase/crashlytics',
     // No cleartext HTTP in release; the loopback hosts only in debug builds.
     './plugins/withLoopbackCleartextInDebug',
+    // Release signing with the upload key and the version code, both read when Gradle runs.
+    './plugins/withReleaseSettings',
+    // The starting window: the logo on the app's background, the same on API 24-30 (AndroidX's
+    // compat splash) as on 31+. The logo fits the 192 dp circle the system shows of the 288 dp icon;
+    // at 120 dp the densest drawable (xxxhdpi, 480 px) is the @3x file itself, never scaled up.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo@3x.png', imageWidth: 120, backgroundColor: APP_BACKGROUND },
+    ],
+    // userInterfaceStyle and the window background, natively.
+    'expo-system-ui',
   ],
 };
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RegionsPage } from './RegionsPage';
 import { renderWithStore, statusFetch, type RegionJson } from './testing/testUtils';
@@ -170,6 +172,43 @@ describe('rows', () => {
     expect(store.get(languageProvider)).toBe(Language.en);
     expect(devicePreferences.writes).toEqual([]);
   });
+});
+
+/** What keeps a view off the window's sides: the paddings and margins of the views around it. */
+function spaceAround(node: ReactTestInstance) {
+  const side = { left: 0, right: 0 };
+  for (let around = node.parent; around; around = around.parent) {
+    if (typeof around.type !== 'string') continue;
+    const style: ViewStyle = StyleSheet.flatten(around.props.style) ?? {};
+    const value = (...names: (keyof ViewStyle)[]) =>
+      names.map((name) => style[name]).find((v): v is number => typeof v === 'number') ?? 0;
+    side.left += value('paddingLeft', 'paddingHorizontal', 'padding');
+    side.left += value('marginLeft', 'marginHorizontal', 'margin');
+    side.right += value('paddingRight', 'paddingHorizontal', 'padding');
+    side.right += value('marginRight', 'marginHorizontal', 'margin');
+  }
+  return side;
+}
+
+describe('in landscape', () => {
+  test.each([
+    ['a navigation bar on the left', { top: 0, left: 48, right: 0, bottom: 0 }],
+    ['a cut-out on the right', { top: 0, left: 0, right: 32, bottom: 0 }],
+  ])(
+    'with %s the rows keep clear of both sides, as the top bar does, with their 16/24 inside',
+    async (_, insets) => {
+      renderWithStore(
+        <SafeAreaInsetsContext.Provider value={insets}>
+          <RegionsPage />
+        </SafeAreaInsetsContext.Provider>,
+        { regions: REGIONS },
+      );
+      const [row] = await screen.findAllByTestId('region-row');
+      const side = Math.max(insets.left, insets.right);
+      expect(spaceAround(row!)).toEqual({ left: side, right: side });
+      expect(StyleSheet.flatten(row!.props.style)).toMatchObject({ paddingLeft: 16, paddingRight: 24 });
+    },
+  );
 });
 
 describe('the search field', () => {

@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame, DrawerMenuButton } from './elements/AppDrawer';
 import { List, type ListRef } from './elements/List';
@@ -51,6 +52,10 @@ function RegionsSearch() {
     [store, searchTextAtom],
   );
   const texts = useLocalizations();
+  // Edge to edge, a phone on its side has a navigation bar or a cut-out at one side: the body keeps
+  // clear of both sides by the larger inset, as the top bar's items do, and the rows keep their own
+  // 16/24 inside that.
+  const { left, right } = useSafeAreaInsets();
   return (
     <>
       <TopBar>
@@ -62,7 +67,7 @@ function RegionsSearch() {
           onChangeText={setSearchText}
         />
       </TopBar>
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingHorizontal: Math.max(left, right) }]}>
         <ResultView textAtom={searchTextAtom} />
       </View>
     </>

@@ -1,7 +1,8 @@
 /**
  * `npm run prebuild:check`: generates the Android project with `expo prebuild` in a temporary folder,
  * offline, and checks what the app relies on in it (package, permissions, launcher icon, orientation,
- * the SDKs' Gradle plugins, cleartext rules); then exports the Android bundle of a release build (its
+ * the SDKs' Gradle plugins, cleartext rules) and what a store takes (release signing and version code
+ * from settings, the app's own splash, the light window, no backup); then exports the Android bundle of a release build (its
  * own settings, no development switch) and checks that it is Hermes bytecode carrying them and no
  * development key or IV, that it ships only the subset fonts and glyph map the app draws from
  * (assets/fonts/), and that autolinking builds no native module the bundle does not use. These
@@ -28,7 +29,11 @@ import { tmpdir } from 'os';
 import { dirname, join, resolve } from 'path';
 
 import config from '../app.config';
+import { configPluginPackages, unusedNativePackages, type NativePackage } from './nativeModulesUsed';
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is CommonJS, for Expo's config reader
+const { RELEASE_SETTINGS } = require('../plugins/withReleaseSettings') as { RELEASE_SETTINGS: unknown };
 
 const ROOT = resolve(__dirname, '..');
 const PACKAGE_ID = 'com.regioncodes.app';
@@ -173,15 +178,6 @@ type ReactNativeLibraries = Record<
 function autolinkedAndroidLibraries(dir: string): ReactNativeLibraries {
   const out = autolinking(dir, ['react-native-config', '--json', '--platform', 'android']);
   return (JSON.parse(out) as { dependencies: ReactNativeLibraries }).dependencies;
-}
-
-/** A package whose Android library autolinking builds into the app. */
-interface NativePackage {
-  name: string;
-  /** The package's folder, with its package.json. */
-  root: string;
-  /** Its Android library's folder. */
-  sourceDir: string;
 }
 
 /** The folder of `name` that holds `inside`: the nearest one up with that package's package.json. */
@@ -350,45 +346,165 @@ function bundledPackages(sourceMap: string): Set<string> {
   return names;
 }
 
-interface PackageJson {
-  dependencies?: Record<string, string>;
-  peerDependencies?: Record<string, string>;
-  peerDependenciesMeta?: Record<string, { optional?: boolean }>;
+function checkNativeModulesUsed(native: NativePackage[], bundled: Set<string>): void {
+  const unused = unusedNativePackages(native, bundled, configPluginPackages(config.plugins));
+  check(
+    'autolinking builds no native module that the Android bundle, the config plugins or a used module needs',
+    unused.length === 0,
+    `built, but used by nothing the app runs: ${unused.join(', ')}`,
+  );
+}
+
+/** Expo's own modules that the release never runs: autolinking leaves them out (package.json). */
+const EXCLUDED_FROM_AUTOLINKING = [
+  'expo-file-system',
+  'expo-keep-awake',
+  '@expo/log-box',
+  '@expo/dom-webview',
+];
+
+/** The block that follows `head {` in Gradle text, up to its matching brace; '' when there is none. */
+function gradleBlock(text: string, head: RegExp): string {
+  const match = head.exec(text);
+  if (!match) return '';
+  let depth = 0;
+  for (let i = match.index + match[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(match.index, i + 1);
+  }
+  return '';
 }
 
 /**
- * Autolinking builds every installed package with an Android library into the app, whether the app
- * uses it or not. A native package counts as used when
- * - the release Android bundle holds a module of it: Metro takes into the bundle what index.tsx
- *   imports, so the app's own code (app/, config/, regions/, screens/, services/, state/) and what
- *   that imports in turn, resolved as on Android: an import in a `.web` file, a test or a type-only
- *   import puts nothing there; or
- * - a used native package names it among its dependencies or its required (not optional) peers: its
- *   own native code needs it, and the app cannot drop it without dropping that package. This is how
- *   expo's own modules that the release bundle does not load (expo-keep-awake, expo-file-system,
- *   @expo/log-box, @expo/dom-webview) count with expo; an optional peer, such as expo-modules-core's
- *   react-native-worklets, does not.
+ * What a store takes and what a release shows: the upload key and the version code read when Gradle
+ * runs, never the debug keystore nor a value in a file; the app's own splash in place of every file
+ * of the template's placeholder; the light interface and the app's background applied natively; no
+ * backup; autolinking without expo's modules that nothing runs.
  */
-function checkNativeModulesUsed(native: NativePackage[], bundled: Set<string>): void {
-  const byName = new Map(native.map((pkg) => [pkg.name, pkg]));
-  const used = new Set([...byName.keys()].filter((name) => bundled.has(name)));
-  for (const queue = [...used]; queue.length > 0;) {
-    const pkg = JSON.parse(read(join(byName.get(queue.pop()!)!.root, 'package.json'))) as PackageJson;
-    const peers = Object.keys(pkg.peerDependencies ?? {}).filter(
-      (name) => !pkg.peerDependenciesMeta?.[name]?.optional,
-    );
-    for (const name of [...Object.keys(pkg.dependencies ?? {}), ...peers]) {
-      if (byName.has(name) && !used.has(name)) {
-        used.add(name);
-        queue.push(name);
-      }
-    }
-  }
-  const unused = [...byName.keys()].filter((name) => !used.has(name)).sort();
+function checkRelease(
+  android: string,
+  appGradle: string,
+  application: string,
+  native: NativePackage[],
+): void {
+  const res = join(android, 'app', 'src', 'main', 'res');
+  const settings = RELEASE_SETTINGS as Record<string, { property: string; variable: string }>;
+  const signing = gradleBlock(gradleBlock(appGradle, /\n\s*signingConfigs \{/), /\n\s*release \{/);
+  const buildType = gradleBlock(gradleBlock(appGradle, /\n\s*buildTypes \{/), /\n\s*release \{/);
   check(
-    'autolinking builds no native module that the Android bundle does not use',
-    unused.length === 0,
-    `built, but used by nothing the app runs: ${unused.join(', ')}`,
+    'release builds sign with signingConfigs.release, not the debug keystore',
+    /\bsigningConfig signingConfigs\.release\b/.test(buildType) &&
+      !buildType.includes('signingConfigs.debug'),
+    buildType.trim() || 'no release build type',
+  );
+  const readAtGradleTime = ['storeFile', 'storePassword', 'keyAlias', 'keyPassword', 'versionCode'].every(
+    (name) =>
+      appGradle.includes(`'${settings[name]!.property}', '${settings[name]!.variable}'`) &&
+      /findProperty\(property\) \?: System\.getenv\(variable\)/.test(appGradle),
+  );
+  check(
+    'the upload key and the version code are read from Gradle properties or the environment',
+    readAtGradleTime &&
+      /storeFile file\(regionCodesUploadStoreFile\)/.test(signing) &&
+      /storePassword regionCodesUploadStorePassword\b/.test(signing) &&
+      /keyAlias regionCodesUploadKeyAlias\b/.test(signing) &&
+      /keyPassword regionCodesUploadKeyPassword\b/.test(signing) &&
+      !/debug\.keystore|['"]android['"]/.test(signing),
+    signing.trim() || 'no signingConfigs.release',
+  );
+  check(
+    'a release build without its settings stops (checkReleaseSettings before preReleaseBuild)',
+    /tasks\.register\('checkReleaseSettings'\)/.test(appGradle) &&
+      /it\.name in \['preReleaseBuild', 'validateSigningRelease'\] \}\.configureEach \{ dependsOn checkReleaseSettings \}/.test(
+        appGradle,
+      ) &&
+      /throw new GradleException\(/.test(appGradle),
+  );
+  const versionCodes = [...appGradle.matchAll(/^\s*versionCode (\S+)\s*$/gm)].map((match) => match[1]);
+  check(
+    'versionCode: 1 in defaultConfig (debug builds), the setting for release builds',
+    JSON.stringify(versionCodes) === '["1"]' &&
+      /onVariants\(selector\(\)\.withBuildType\('release'\)\)[^]*output\.versionCode\.set\(regionCodesVersionCode/.test(
+        appGradle,
+      ),
+    `versionCode lines: ${versionCodes.join(', ') || 'none'}`,
+  );
+  // The template's placeholder picture, in each density it ships.
+  const templateRes = join(
+    ROOT,
+    'node_modules',
+    'expo-template-bare-minimum',
+    'android',
+    'app',
+    'src',
+    'main',
+    'res',
+  );
+  const placeholder = new Set(
+    readdirSync(templateRes)
+      .map((folder) => join(templateRes, folder, 'splashscreen_logo.png'))
+      .filter((file) => existsSync(file))
+      .map((file) => sha256(readFileSync(file))),
+  );
+  const resFiles = readdirSync(res, { recursive: true, withFileTypes: true }).filter((entry) =>
+    entry.isFile(),
+  );
+  const leftOver = resFiles
+    .filter((entry) => placeholder.has(sha256(readFileSync(join(entry.parentPath, entry.name)))))
+    .map((entry) => join(entry.parentPath, entry.name).slice(res.length + 1));
+  const splashLogos = DENSITIES.filter((density) =>
+    existsSync(join(res, `drawable-${density}`, 'splashscreen_logo.png')),
+  );
+  check(
+    `no file of the template's splash placeholder (${placeholder.size} densities); the app's logo in every density`,
+    placeholder.size > 0 && leftOver.length === 0 && splashLogos.length === DENSITIES.length,
+    `placeholder files: ${leftOver.join(', ') || 'none'}; logo densities: ${splashLogos.join(', ') || 'none'}`,
+  );
+  const styles = read(join(res, 'values', 'styles.xml'));
+  const colors = read(join(res, 'values', 'colors.xml'));
+  const colour = (name: string) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1]?.toLowerCase();
+  const background = config.android?.backgroundColor?.toLowerCase();
+  const splashStyle = /<style name="Theme\.App\.SplashScreen"[^>]*>[^]*?<\/style>/.exec(styles)?.[0] ?? '';
+  check(
+    "splash on every API level: Theme.SplashScreen's logo on the app background, no picture as window background",
+    /parent="Theme\.SplashScreen"/.test(splashStyle) &&
+      splashStyle.includes(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      ) &&
+      splashStyle.includes(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      ) &&
+      !styles.includes('<item name="android:windowBackground">@drawable/splashscreen_logo</item>') &&
+      colour('splashscreen_background') === background &&
+      /SplashScreenManager\.registerOnActivity\(this\)/.test(
+        read(join(android, 'app', 'src', 'main', 'java', ...PACKAGE_ID.split('.'), 'MainActivity.kt')),
+      ),
+    splashStyle || 'no Theme.App.SplashScreen',
+  );
+  const appTheme = /<style name="AppTheme"[^>]*>[^]*?<\/style>/.exec(styles)?.[0] ?? '';
+  check(
+    `the window under the app is the app background (${background})`,
+    appTheme.includes('<item name="android:windowBackground">@color/activityBackground</item>') &&
+      colour('activityBackground') === background,
+    appTheme || 'no AppTheme',
+  );
+  const strings = read(join(res, 'values', 'strings.xml'));
+  check(
+    'light interface applied natively (expo-system-ui autolinked, its style string "light")',
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings) &&
+      native.some((pkg) => pkg.name === 'expo-system-ui'),
+  );
+  const linked = native.map((pkg) => pkg.name).filter((name) => EXCLUDED_FROM_AUTOLINKING.includes(name));
+  check(
+    `autolinking leaves out ${EXCLUDED_FROM_AUTOLINKING.join(', ')}`,
+    linked.length === 0,
+    `autolinked: ${linked.join(', ')}`,
+  );
+  check(
+    'no backup: android:allowBackup="false"',
+    application.includes('android:allowBackup="false"'),
+    /android:allowBackup="[^"]*"/.exec(application)?.[0] ?? 'allowBackup not set (on by default)',
   );
 }
 
@@ -452,6 +568,7 @@ function checkProject(dir: string): NativePackage[] {
   }
   const native = nativePackages(dir, libraries);
   checkPermissions(manifest, native);
+  checkRelease(android, appGradle, application, native);
   const adsDir = libraries['yandex-mobile-ads']?.platforms?.android?.sourceDir ?? '';
   check(
     'ads module depends on the Yandex Mobile Ads SDK',

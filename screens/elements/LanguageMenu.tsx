@@ -30,6 +30,13 @@ function AnchorBox() {
  * pop-up layer (see PopupHost). The toolkit places a menu by measuring its anchor in the window, so
  * its anchor here is an empty box of the button's size where the button is: the menu opens under the
  * button exactly as it would with the button as its anchor. The toolkit's theme is its default one.
+ *
+ * The toolkit sets the menu at its anchor's place as measureInWindow reports it, and reads that place
+ * as one in its host, the layer. Both differ by where the layer itself measures: on Android by the
+ * visible frame's edges (the status bar; in landscape a navigation bar or a cut-out on the left), in
+ * the browser by the layer's place in the page. So the menu is moved back by the layer's measured
+ * corner, on both axes, and the toolkit's own Android correction (the status bar's height, added to y
+ * alone) is turned off.
  */
 export function LanguageMenu({ anchor, visible, onDismiss, onChoose, items }: LanguageMenuProps) {
   const texts = useLocalizations();
@@ -45,6 +52,8 @@ export function LanguageMenu({ anchor, visible, onDismiss, onChoose, items }: La
             onDismiss={onDismiss}
             anchorPosition="bottom"
             anchor={anchorBox}
+            statusBarHeight={0}
+            style={anchor && { marginLeft: -anchor.layerInWindow.x, marginTop: -anchor.layerInWindow.y }}
             overlayAccessibilityLabel={texts.closeMenuLabel}
           >
             {/* The items' menu: the toolkit gives its surface no role, and menu items need one around them. */}

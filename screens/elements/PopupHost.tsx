@@ -62,11 +62,17 @@ export interface LayerRect {
   y: number;
   width: number;
   height: number;
+  /**
+   * Where measureInWindow puts the layer's own top-left corner. Android's measures less the visible
+   * frame's top and left edges (the status bar, and a navigation bar or cut-out on the left in
+   * landscape), so that a view measured there is this far from where it is in the layer.
+   */
+  layerInWindow: { x: number; y: number };
 }
 
 type Measurable = Pick<View, 'measureInWindow'>;
 
-function inWindow(view: Measurable): Promise<LayerRect> {
+function inWindow(view: Measurable): Promise<Omit<LayerRect, 'layerInWindow'>> {
   return new Promise((resolve) => {
     view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
   });
@@ -83,7 +89,13 @@ export function useMeasureInLayer(target: RefObject<View | null>): () => Promise
     const [element, layer] = [target.current, view.current];
     if (!element || !layer) return null;
     const [at, origin] = await Promise.all([inWindow(element), inWindow(layer)]);
-    return { x: at.x - origin.x, y: at.y - origin.y, width: at.width, height: at.height };
+    return {
+      x: at.x - origin.x,
+      y: at.y - origin.y,
+      width: at.width,
+      height: at.height,
+      layerInWindow: { x: origin.x, y: origin.y },
+    };
   };
 }
 
