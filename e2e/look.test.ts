@@ -70,7 +70,10 @@ describe('welcome screen', () => {
     const next = page.getByRole('button', { name: ENGLISH.texts.nextButton });
     await next.waitFor();
     // Next is on the screen and the logo not yet: let some frames pass, then let the logo in.
-    await page.waitForTimeout(500);
+    await eventually(
+      () => page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops.length),
+      (looks) => looks >= 20,
+    );
     const logo = page.getByRole('main').locator('img');
     await expect(
       logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
@@ -85,16 +88,12 @@ describe('welcome screen', () => {
     );
 
     const tops = await page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops);
-    expect(tops.length).toBeGreaterThan(10);
     expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(1);
     // The logo's box has the size it is drawn at once the picture is there.
-    const box = await page
-      .getByRole('main')
-      .locator('img')
-      .evaluate((image) => {
-        const { width, height } = image.parentElement!.getBoundingClientRect();
-        return { width, height };
-      });
+    const box = await logo.evaluate((image) => {
+      const { width, height } = image.parentElement!.getBoundingClientRect();
+      return { width, height };
+    });
     expect(box).toEqual({ width: 160, height: 100 });
   });
 });
