@@ -77,8 +77,5 @@ const styles = StyleSheet.create({
     fontSize: 8,
     lineHeight: MARK_LINE,
   },
-  // Top-aligned in the browser, so that the code's line is its own line height whatever the metrics
-  // of the face on its line's baseline (the small text's, which every line holds). Android takes a
-  // nested text's alignment from its paragraph and ignores it here.
-  code: { color: '#000000', fontSize: 12, lineHeight: CODE_LINE, verticalAlign: 'top' },
+  code: { color: '#000000', fontSize: 12, lineHeight: CODE_LINE },
 });
