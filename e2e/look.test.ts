@@ -158,7 +158,7 @@ describe('code badge', () => {
 
   it.each(FACES)(
     'keeps its height when a $name face answers to its font names',
-    async ({ source, metrics }) => {
+    async ({ name, source, metrics }) => {
       await passWelcome(page);
       const before = await badgeLook(page);
 
@@ -181,7 +181,7 @@ describe('code badge', () => {
         () => badgeLook(page),
         (look) => look.codeWidth !== before.codeWidth,
       );
-      await screenshot(page, `look-badge-${source.replace(/\W+/g, '-')}`);
+      await screenshot(page, `look-badge-${name}`);
       expect({ before: before.height, after: after.height }).toEqual({
         before: ANDROID_HEIGHT,
         after: ANDROID_HEIGHT,
