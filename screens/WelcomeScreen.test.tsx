@@ -1,9 +1,23 @@
+import { getAssetByID, type PackagerAsset } from '@react-native/assets-registry/registry';
 import { screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { renderWithStore } from './testing/testUtils';
 import { WelcomeScreen } from './WelcomeScreen';
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
+
+// The logo as Android's bundle has it: a number in the asset registry, which holds the size of its 1x
+// file (Jest's own asset stand-ins carry no size).
+const LOGO_ASSET = 7;
+jest.mock('../assets/images/logo.png', () => 7);
+jest
+  .mocked(getAssetByID)
+  .mockImplementation((id) =>
+    id === LOGO_ASSET
+      ? ({ width: 160, height: 100, scales: [1, 2, 3], name: 'logo', type: 'png' } as PackagerAsset)
+      : undefined,
+  );
 
 const render = () => renderWithStore(<WelcomeScreen />, { routes: {} });
 
@@ -37,4 +51,13 @@ test('Next clears the first-run flag and replaces the route with "/regions"', as
   // The welcome screen's route is gone, so back from the home screen leaves the app.
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/regions']);
   expect(store.get(languageProvider)).toBe(Language.en);
+});
+
+test('the logo has the size of its picture from the first frame, before the picture has come', async () => {
+  render();
+  await screen.findByRole('button', { name: 'Next' });
+
+  const logo = screen.UNSAFE_getByType(Image);
+  expect(logo.props.source).toBe(LOGO_ASSET);
+  expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 160, height: 100 });
 });

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { assetSize } from './elements/assetSize';
 import { ElevatedButton } from './elements/ElevatedButton';
 import { useFontsReady } from './elements/fontsReady';
 import { LanguageSelector } from './elements/LanguageSelector';
@@ -13,7 +14,7 @@ import { colors } from './elements/theme';
 import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
-const logo = require('../assets/images/logo.png') as number;
+const logo = require('../assets/images/logo.png') as ImageSourcePropType;
 
 /** First-run screen: logo, title, tagline, the language choice and the way on. */
 export function WelcomeScreen() {
@@ -39,7 +40,7 @@ export function WelcomeScreen() {
       <PopupHost>
         {/* Centred where it fits; on a screen too low for it (a phone on its side) it scrolls. */}
         <ScrollView contentContainerStyle={styles.column}>
-          <Image source={logo} />
+          <Image source={logo} style={styles.logo} />
           <View style={styles.spacer} />
           <TitleText>{texts.regionsTitle}</TitleText>
           <View style={styles.spacer} />
@@ -57,6 +58,9 @@ export function WelcomeScreen() {
 const welcomeStyles = lazyStyles(() => ({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { flexGrow: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+  // The picture's own size, given from the first frame: nothing below it moves when it arrives (a tap
+  // meant for Next would land on the language selector).
+  logo: assetSize(logo),
   spacer: { width: 30, height: 30 },
   taglineBox: { padding: 15, alignSelf: 'stretch' as const },
   tagline: {

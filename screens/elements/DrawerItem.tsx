@@ -7,6 +7,8 @@ import type { DrawerItemProps } from './elements.types';
 export type { DrawerItemProps } from './elements.types';
 
 const ICON_SIZE = 24;
+/** react-native-web passes it on to the element as it is; React Native's own props have no such name. */
+const CURRENT_PAGE = { 'aria-current': 'page' };
 
 /**
  * One item of the navigation drawer, drawn as the toolkit's drawer item: a 56-point pill, filled
@@ -19,9 +21,10 @@ export function DrawerItem({ label, icon, active, onPress }: DrawerItemProps) {
     <View>
       <Pressable
         role="button"
-        // Android announces the item of the page shown as selected; a button in the browser has no
-        // selected state to give (its name already says where it leads).
+        // Android announces the item of the page shown as selected. In the browser that state would
+        // become aria-selected, which a button may not carry: there the item is the current page.
         accessibilityState={Platform.OS === 'web' ? undefined : { selected: active }}
+        {...(Platform.OS === 'web' && active ? (CURRENT_PAGE as object) : {})}
         onPress={onPress}
         android_ripple={look.press.ripple}
         style={(state) => [styles.touchable, active && styles.activeFill, look.press.layer(state)]}

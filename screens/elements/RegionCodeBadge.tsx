@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BADGE_GAP, FRAME_COLOUR, HAIRLINE } from './regionCodeBadgeLook';
 import type { RegionCodeBadgeProps } from './elements.types';
@@ -16,8 +16,10 @@ export const RegionCodeBadge = memo(function RegionCodeBadge({ code, gap = false
   return (
     <View style={gap ? styles.frameWithGap : styles.frame} testID="region-code-badge" aria-hidden>
       <Text style={styles.box}>
-        <Text style={styles.code}>{code}</Text>
-        {'\nRUS'}
+        {/* The line break belongs to the code's run, so that each line holds the text of one size
+            only and takes that text's line height alone. */}
+        <Text style={styles.code}>{`${code}\n`}</Text>
+        RUS
       </Text>
     </View>
   );
@@ -25,6 +27,21 @@ export const RegionCodeBadge = memo(function RegionCodeBadge({ code, gap = false
 
 const RADIUS = 5;
 const INSET = 1.5;
+/**
+ * Fixed line heights, so that no engine and no installed face decides a badge's height: the heights
+ * Android gives Roboto's lines at these sizes on a 2x screen, as it draws a badge without them (the
+ * code's line from the face's top to its descent, 32 device pixels; "RUS"'s from its ascent to its
+ * bottom, 20), so a badge is 34 points high there and in every browser at that pixel ratio.
+ */
+const CODE_LINE = 16;
+const MARK_LINE = 10;
+/**
+ * The inner box's height from its parts. Given in the browser only, where an engine may draw the
+ * thinnest line thicker than asked (Chromium rounds a border under one CSS pixel up to one): the
+ * lines then take their room from the box's white inside, not from the row. Android draws the lines
+ * as asked and its text is the box's measure.
+ */
+const BOX_HEIGHT = Platform.OS === 'web' ? 2 * HAIRLINE + 2 * INSET + CODE_LINE + MARK_LINE : undefined;
 
 const frame = {
   backgroundColor: '#ffffff',
@@ -54,9 +71,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
     padding: INSET,
+    height: BOX_HEIGHT,
     textAlign: 'center',
     color: FRAME_COLOUR,
     fontSize: 8,
+    lineHeight: MARK_LINE,
   },
-  code: { color: '#000000', fontSize: 12 },
+  code: { color: '#000000', fontSize: 12, lineHeight: CODE_LINE },
 });
