@@ -305,6 +305,8 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
   // Node hands a CONNECT over as a tunnel, and closes it unanswered without a listener.
   server.on('connect', (_req: http.IncomingMessage, socket: Socket | ConnectionFeed) => {
     const feed = feedOf(socket);
+    // Handed over, the connection has lost the server's own error listener: a reset would end the process.
+    feed.on('error', () => feed.destroy());
     feed.stop();
     pipelines.after(feed, () => feed.end(rawAnswer(501, 'method not implemented')));
   });
