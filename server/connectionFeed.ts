@@ -91,9 +91,6 @@ export class ConnectionFeed extends Duplex {
   get localPort(): number | undefined {
     return this.socket.localPort;
   }
-  get bytesRead(): number {
-    return this.socket.bytesRead;
-  }
   get bytesWritten(): number {
     return this.socket.bytesWritten;
   }
@@ -110,6 +107,12 @@ export class ConnectionFeed extends Duplex {
   setKeepAlive(enable?: boolean, initialDelay?: number): this {
     this.socket.setKeepAlive(enable, initialDelay);
     return this;
+  }
+  /** As a socket's: Node's server closes a connection this way after its last answer. */
+  destroySoon(): void {
+    if (this.writable) this.end();
+    if (this.writableFinished) this.destroy();
+    else this.once('finish', () => this.destroy());
   }
   address(): ReturnType<Socket['address']> {
     return this.socket.address();
