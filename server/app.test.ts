@@ -74,17 +74,20 @@ describe('an answer to every request, in order', () => {
       (port: number) => `${regions(port)}${banner(port)}NOT HTTP\r\n\r\n`,
       ['200', '200', '400'],
     ],
-    ['CONNECT', () => connect, ['501']],
+    ['CONNECT', () => connect, ['405']],
     [
       'a request answered after a while, then CONNECT',
       (port: number) => `${regions(port)}${connect}`,
-      ['200', '501'],
+      ['200', '405'],
     ],
   ])('%s, sent at once', async (_case, requests, expected) => {
     const server = await serve({ delayMs: 100 });
     const answers = await rawExchange(server.port, (socket) => socket.write(requests(server.port)));
     expect(statuses(answers)).toEqual(expected);
-    if (expected.at(-1) === '501') expect(answers).toMatch(/\r\n\r\n\{"error":"method not implemented"\}$/);
+    if (requests(server.port).includes('CONNECT')) {
+      expect(answers).toMatch(/\r\nAllow: GET, HEAD\r\n/);
+      expect(answers).toMatch(/\r\n\r\n\{"error":"method not allowed"\}$/);
+    }
     expect((await server.request('/v1/ads/banner?unit=demo&width=320')).status).toBe(200);
   });
 });

@@ -308,7 +308,8 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
     // Handed over, the connection has lost the server's own error listener: a reset would end the process.
     feed.on('error', () => feed.destroy());
     feed.stop();
-    pipelines.after(feed, () => feed.end(rawAnswer(501, 'method not implemented')));
+    // What any path outside /v1 allows, as the web build answers other methods.
+    pipelines.after(feed, () => feed.end(rawAnswer(405, 'method not allowed', { Allow: 'GET, HEAD' })));
   });
   server.on('close', () => seen.close());
   return server;
