@@ -55,6 +55,43 @@ function rawExchange(port: number, send: (socket: net.Socket) => void): Promise<
   });
 }
 
+describe('an answer to every request, in order', () => {
+  const statuses = (answers: string) => [...answers.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+  const regions = (port: number) =>
+    `GET /v1/regions HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Zembra-Secure-Code: ${secureCode()}\r\n\r\n`;
+  const banner = (port: number) =>
+    `GET /v1/ads/banner?unit=demo&width=320 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+  const connect = 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n';
+
+  test.each([
+    [
+      'a request answered after a while, then garbage',
+      (port: number) => `${regions(port)}NOT HTTP\r\n\r\n`,
+      ['200', '400'],
+    ],
+    [
+      'two requests, then garbage',
+      (port: number) => `${regions(port)}${banner(port)}NOT HTTP\r\n\r\n`,
+      ['200', '200', '400'],
+    ],
+    ['CONNECT', () => connect, ['405']],
+    [
+      'a request answered after a while, then CONNECT',
+      (port: number) => `${regions(port)}${connect}`,
+      ['200', '405'],
+    ],
+  ])('%s, sent at once', async (_case, requests, expected) => {
+    const server = await serve({ delayMs: 100 });
+    const answers = await rawExchange(server.port, (socket) => socket.write(requests(server.port)));
+    expect(statuses(answers)).toEqual(expected);
+    if (requests(server.port).includes('CONNECT')) {
+      expect(answers).toMatch(/\r\nAllow: GET, HEAD\r\n/);
+      expect(answers).toMatch(/\r\n\r\n\{"error":"method not allowed"\}$/);
+    }
+    expect((await server.request('/v1/ads/banner?unit=demo&width=320')).status).toBe(200);
+  });
+});
+
 describe('Host names', () => {
   test.each([
     ['127.0.0.1', true],
@@ -268,6 +305,8 @@ describe('over the connection cap', () => {
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     return {
       socket,
+      /** The statuses of every answer received so far. */
+      statuses: () => [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]),
       send: (text: string) => socket.write(text),
       outcome: async () => {
         await closed;
@@ -294,6 +333,20 @@ describe('over the connection cap', () => {
     },
     15_000,
   );
+
+  test('a connection keeps its place with part of its next request sent together with the last one', async () => {
+    const server = await serve({ maxConnections: 1 });
+    const banner = request(server.port, '/v1/ads/banner?unit=demo&width=320');
+    const started = await connection(server.port);
+    started.send(`${banner.replace('Connection: close\r\n', '')}${banner.slice(0, 20)}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const newcomer = await connection(server.port);
+    newcomer.send(banner);
+    expect(await newcomer.outcome()).toBe('503');
+    started.send(banner.slice(20));
+    await started.outcome();
+    expect(started.statuses()).toEqual(['200', '200']);
+  });
 
   test('a connection that has sent part of a request keeps its place; a silent one gives it up', async () => {
     const server = await serve({ maxConnections: 2 });

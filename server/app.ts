@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { adBannerEndpoint, ADS_MODES, type AdsMode } from './adBanner';
+import { ConnectionFeed, feedOf } from './connectionFeed';
 import { ConnectionCap } from './connections';
 import { crashCollectorEndpoint, CrashReportStore } from './crashCollector';
 import { DEFAULT_FEED_FILE, FEED_CHARSETS, feedEndpoint, type FeedCharset } from './feedEndpoint';
@@ -43,6 +44,8 @@ export interface RegionsServerOptions {
   /** How long a client may take to send a request's headers, and then its body. */
   readonly headersTimeoutMs?: number;
   readonly bodyTimeoutMs?: number;
+  /** How long an answer may go without the client taking any of it before its connection is closed. */
+  readonly writeTimeoutMs?: number;
   /**
    * How many connections may be open at once; a request over it takes the place of a connection silent
    * for a while, or waits for one, or is answered 503 (see `ConnectionCap`).
@@ -58,6 +61,8 @@ export interface RegionsServerOptions {
 
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_BODY_TIMEOUT_MS = 20_000;
+/** As nginx's `send_timeout`. */
+export const DEFAULT_WRITE_TIMEOUT_MS = 60_000;
 // Node's fetch opens about 200 connections for a burst of 100 requests at once.
 export const DEFAULT_MAX_CONNECTIONS = 512;
 /** How long a client turned away at the cap is asked to wait, in seconds; also how long it waits for a place. */
@@ -110,8 +115,23 @@ function checked(options: RegionsServerOptions) {
     options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     'The connection limit',
   );
+  const writeTimeout = positiveInteger(
+    options.writeTimeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS,
+    'The write timeout',
+  );
 
-  return { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections };
+  return {
+    key,
+    iv,
+    status,
+    delayMs,
+    charset,
+    adsMode,
+    headersTimeout,
+    bodyTimeout,
+    writeTimeout,
+    maxConnections,
+  };
 }
 
 /**
@@ -120,8 +140,18 @@ function checked(options: RegionsServerOptions) {
  * that name it by one of its own names, and does not let slow clients hold connections.
  */
 export function createRegionsServer(options: RegionsServerOptions): http.Server {
-  const { key, iv, status, delayMs, charset, adsMode, headersTimeout, bodyTimeout, maxConnections } =
-    checked(options);
+  const {
+    key,
+    iv,
+    status,
+    delayMs,
+    charset,
+    adsMode,
+    headersTimeout,
+    bodyTimeout,
+    writeTimeout,
+    maxConnections,
+  } = checked(options);
   const log = options.log ?? stdoutLog();
   const seen: ReplayMemory =
     options.replayStateFile === undefined
@@ -179,14 +209,16 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
 
   /** Every request, in its turn on its connection and once the connection has a place under the cap. */
   function take(req: http.IncomingMessage, res: http.ServerResponse, answer: typeof route): void {
+    const feed = feedOf(req.socket);
+    feed.requestStarted(req);
     req.on('error', () => res.destroy());
     res.on('error', () => undefined);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     pipelines.take(req, res, () =>
       connections.enter(
-        req.socket,
+        feed,
         () => {
-          whenOver(res, () => connections.leave(req.socket));
+          whenOver(res, () => connections.leave(feed));
           answer(req, res).catch((error: unknown) => {
             log(
               `internal error on ${printable(req.method ?? '?', 20)} ${printable(req.url ?? '')}: ${printable(String(error))}`,
@@ -205,26 +237,36 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
   }
 
   /** Answers that Node would otherwise write itself, without the headers every answer carries. */
-  function refuseBrokenRequest(error: NodeJS.ErrnoException, socket: Socket): void {
-    // Written now, it would land in the middle of the answer going out.
-    if (error.code === 'ECONNRESET' || !socket.writable || pipelines.current(socket)?.headersSent === true) {
-      socket.destroy();
+  function refuseBrokenRequest(error: NodeJS.ErrnoException, connection: Socket | ConnectionFeed): void {
+    const feed = feedOf(connection);
+    if (error.code === 'ECONNRESET' || !feed.writable) {
+      feed.destroy();
       return;
     }
+    // The parser is done with this connection; its answers before this one still go out, in order.
+    feed.stop();
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     const [status, text] = timedOut
       ? [408, 'request timeout']
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'request headers too large']
         : [400, 'bad request'];
-    socket.end(
-      rawAnswer(status, text),
-      // A client too slow to send its request may not read the answer either: ended only, its connection
-      // would stay half open, and counted, until it closed its side.
-      () => {
-        if (timedOut) socket.destroy();
-      },
-    );
+    // A client too slow to send its request may not read the answer either: ended only, its connection
+    // would stay half open, and counted, until it closed its side.
+    const close = (): void => {
+      if (!feed.writable) return void feed.destroy();
+      feed.end(rawAnswer(status, text), () => {
+        if (timedOut) feed.destroy();
+      });
+    };
+    const current = pipelines.current(feed);
+    // The request being answered is the broken one (its body timed out or broke off): this is its answer.
+    if (current !== undefined && !current.req.complete) {
+      if (current.headersSent) feed.destroy();
+      else close();
+      return;
+    }
+    pipelines.after(feed, close);
   }
 
   const server = http.createServer(
@@ -243,8 +285,32 @@ export function createRegionsServer(options: RegionsServerOptions): http.Server 
   server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) =>
     take(req, res, async (_req, response) => sendError(response, 417, 'expectation failed')),
   );
-  server.on('connection', (socket: Socket) => connections.admit(socket));
+  // Each connection reaches Node's parser through a feed of ours, which hands it one request at a time
+  // (see ConnectionFeed); the server takes any Duplex as a connection, and its own listener is the
+  // parser's way in.
+  const parse = server.listeners('connection');
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
+    const feed = new ConnectionFeed(socket, {
+      writeTimeoutMs: writeTimeout,
+      onWriteTimeout: () =>
+        log(
+          `closed a connection whose client took nothing of its answer for ${Math.round(writeTimeout / 1000)} s`,
+        ),
+    });
+    for (const listener of parse) listener.call(server, feed);
+    connections.admit(feed);
+  });
   server.on('clientError', refuseBrokenRequest);
+  // Node hands a CONNECT over as a tunnel, and closes it unanswered without a listener.
+  server.on('connect', (_req: http.IncomingMessage, socket: Socket | ConnectionFeed) => {
+    const feed = feedOf(socket);
+    // Handed over, the connection has lost the server's own error listener: a reset would end the process.
+    feed.on('error', () => feed.destroy());
+    feed.stop();
+    // What any path outside /v1 allows, as the web build answers other methods.
+    pipelines.after(feed, () => feed.end(rawAnswer(405, 'method not allowed', { Allow: 'GET, HEAD' })));
+  });
   server.on('close', () => seen.close());
   return server;
 }

@@ -1,4 +1,4 @@
-import type { Socket } from 'node:net';
+import type { ConnectionFeed as Socket } from './connectionFeed';
 
 export interface ConnectionCapOptions {
   /** How long a connection must have been silent, in no request, before it may be closed to make room. */
@@ -10,8 +10,6 @@ export interface ConnectionCapOptions {
 }
 
 interface Idle {
-  /** What the connection had read when it went idle: any more is the start of a request. */
-  readonly bytesRead: number;
   readonly since: number;
 }
 
@@ -30,7 +28,7 @@ const LINGER_MS = 2000;
  * browser tests and an emulator all come from the loopback address, so clients cannot be told apart
  * by address. A connection over the cap is held without a place; when its request comes, it gets the
  * place of one that closes, or of the connection silent longest (open, in no request, and not a byte
- * read from it for `silentMs`: a connection that has sent any of a request is never closed), waiting
+ * received from it for `silentMs`: a connection that has sent any of a request is never closed), waiting
  * up to `waitMs` for one; failing that, the request is answered 503 (`refused`). Beyond twice the cap a
  * new connection gets a 503 at once and is closed, so that a flood cannot take every descriptor.
  */
@@ -70,7 +68,7 @@ export class ConnectionCap {
       // A place may have come free.
       this.#schedule();
     });
-    if (this.#open < this.#max && this.#queue.length === 0) this.#idle.set(socket, idleNow(socket));
+    if (this.#open < this.#max && this.#queue.length === 0) this.#idle.set(socket, idleNow());
     else if (this.#waiting.size < this.#max) this.#waiting.add(socket);
     else this.#refuseAtOnce(socket);
   }
@@ -105,7 +103,7 @@ export class ConnectionCap {
     }
     this.#busy.delete(socket);
     // Last in the order: idle for the shortest time.
-    if (!socket.destroyed) this.#idle.set(socket, idleNow(socket));
+    if (!socket.destroyed) this.#idle.set(socket, idleNow());
     this.#schedule();
   }
 
@@ -151,9 +149,13 @@ export class ConnectionCap {
     this.#timer.unref();
   }
 
-  /** The idle connection that has read nothing since it went idle, longest idle first. */
+  /**
+   * The idle connection that has sent nothing of a request beyond its last complete one, longest idle
+   * first. Decided now, from what it has sent: bytes of the next request that came in the same read as
+   * the last one count as much as those that came later.
+   */
   #firstSilent(): [Socket, Idle] | undefined {
-    for (const entry of this.#idle) if (entry[0].bytesRead === entry[1].bytesRead) return entry;
+    for (const entry of this.#idle) if (entry[0].silent) return entry;
     return undefined;
   }
 
@@ -168,6 +170,7 @@ export class ConnectionCap {
 
   /** Answered before it asks, and closed; what it sends meanwhile is read, so the close is no reset. */
   #refuseAtOnce(socket: Socket): void {
+    socket.stop();
     socket.end(this.#refusal);
     const linger = setTimeout(() => socket.destroy(), LINGER_MS);
     linger.unref();
@@ -175,6 +178,6 @@ export class ConnectionCap {
   }
 }
 
-function idleNow(socket: Socket): Idle {
-  return { bytesRead: socket.bytesRead, since: performance.now() };
+function idleNow(): Idle {
+  return { since: performance.now() };
 }

@@ -25,6 +25,7 @@ describe('readServiceSettings', () => {
         ADS_MODE: 'unreachable',
         STATIC_DIR: 'dist',
         REGIONS_REPLAY_FILE: '/tmp/seen.txt',
+        WRITE_TIMEOUT_MS: '5000',
       },
       defaults,
     );
@@ -41,6 +42,7 @@ describe('readServiceSettings', () => {
         adsMode: 'unreachable',
         staticDir: 'dist',
         replayStateFile: '/tmp/seen.txt',
+        writeTimeoutMs: 5000,
       },
     });
   });
@@ -51,6 +53,7 @@ describe('readServiceSettings', () => {
     ['REGIONS_STATUS', '42', 'REGIONS_STATUS must be an integer from 200 to 599'],
     ['REGIONS_DELAY_MS', '-5', 'REGIONS_DELAY_MS must be an integer from 0 to 600000'],
     ['REGIONS_CHARSET', 'latin1', 'REGIONS_CHARSET must be one of utf-8, iso-8859-1, us-ascii, none'],
+    ['WRITE_TIMEOUT_MS', '0', 'WRITE_TIMEOUT_MS must be an integer from 1 to 3600000'],
     ['ADS_MODE', 'broken', 'ADS_MODE must be one of ok, fail, unreachable'],
   ])('%s=%s fails naming the variable, not its value', (name, value, message) => {
     expect(() => readServiceSettings({ [name]: value }, defaults)).toThrow(message);

@@ -57,6 +57,7 @@ export function readServiceSettings(env: Env, defaults: { aesKey: string; aesIv:
       adsMode,
       staticDir: given(env, 'STATIC_DIR'),
       replayStateFile: given(env, 'REGIONS_REPLAY_FILE'),
+      writeTimeoutMs: integer(env, 'WRITE_TIMEOUT_MS', 1, 3_600_000),
     },
   };
 }

@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
+import { MAX_UNWRITTEN_LOG_BYTES, streamLog } from './logStream';
 import { secureCode, spawnService, type ServiceProcess } from './testSupport';
 
 /** Where the log goes, and how it comes to fail once the service runs. */
@@ -59,4 +61,46 @@ describe('a log that cannot be written', () => {
     },
     30_000,
   );
+});
+
+describe('a log that is not read', () => {
+  /** A pipe whose reader reads nothing until `read` is called. */
+  function unreadPipe() {
+    const held: (() => void)[] = [];
+    const written: string[] = [];
+    const pipe = new Writable({
+      write(chunk: Buffer, _encoding, callback) {
+        written.push(chunk.toString());
+        held.push(callback);
+      },
+    });
+    return { pipe, written, read: () => held.splice(0).forEach((callback) => callback()) };
+  }
+
+  test('keeps a bounded amount waiting, drops the rest, and says how many once it is read again', async () => {
+    const { pipe, written, read } = unreadPipe();
+    const reports: string[] = [];
+    const report = new Writable({
+      write: (chunk: Buffer, _e, callback) => (reports.push(String(chunk)), callback()),
+    });
+    const log = streamLog(pipe, report);
+    const line = 'x'.repeat(199);
+    for (let i = 0; i < 5000; i++) log(line);
+    expect(pipe.writableLength).toBeLessThanOrEqual(MAX_UNWRITTEN_LOG_BYTES + 200);
+    read();
+    // Node writes what waited once the pipe takes it again, then says it drained.
+    for (let i = 0; i < 1000 && pipe.writableLength > 0; i++) {
+      read();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    read();
+    const kept = written.filter((text) => text === `${line}\n`).length;
+    expect(kept).toBeLessThanOrEqual(MAX_UNWRITTEN_LOG_BYTES / 200 + 1);
+    const notes = written.filter((text) => text.startsWith('Regions service:'));
+    expect(notes).toEqual([`Regions service: ${5000 - kept} log lines dropped while the log was not read\n`]);
+    log('after');
+    expect(written.at(-1)).toBe('after\n');
+    expect(reports).toEqual([]);
+  });
 });

@@ -134,3 +134,37 @@ describe('pipelined requests read by their client', () => {
     expect(widths).toEqual(requests.flatMap((_, i) => (i % kinds.length === 1 ? [100 + i] : [])));
   });
 });
+
+describe('clients that send much and read nothing', () => {
+  test('600 GETs in one write reach the service a few at a time while the first answer goes unread', async () => {
+    const server = await serve({ staticDir: root });
+    let requests = 0;
+    server.server.on('request', () => requests++);
+    const socket = await unreadPipeline(server.port, get(server.port, BIG).repeat(600));
+    try {
+      expect(requests).toBeGreaterThan(1);
+      expect(requests).toBeLessThanOrEqual(12);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  test('an answer the client takes nothing of is cut off after the write timeout, releasing its file and its place, with one log line', async () => {
+    const lines: string[] = [];
+    const server = await serve({
+      staticDir: root,
+      maxConnections: 1,
+      writeTimeoutMs: 1000,
+      log: (line) => lines.push(line),
+    });
+    const socket = await unreadPipeline(server.port, get(server.port, BIG).repeat(10));
+    try {
+      expect(openBuildFiles()).toBe(1);
+      expect(await openBuildFilesOnceClosed()).toBe(0);
+      expect((await server.request('/small.js')).status).toBe(200);
+      expect(lines).toEqual(['closed a connection whose client took nothing of its answer for 1 s']);
+    } finally {
+      socket.destroy();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type http from 'node:http';
-import type { Socket } from 'node:net';
+
+import { feedOf, type ConnectionFeed } from './connectionFeed';
 
 /** Runs `over` once, when the answer has been handed to the connection in full or has ended early. */
 export function whenOver(res: http.ServerResponse, over: () => void): void {
@@ -19,7 +20,7 @@ interface Line {
   current: http.ServerResponse | undefined;
   /** The requests read behind it, each to start when its turn comes. */
   readonly waiting: (() => void)[];
-  /** Whether reading was stopped here because too many requests wait. */
+  /** Whether the parser was held here because too many requests wait. */
   held: boolean;
 }
 
@@ -30,12 +31,13 @@ interface Line {
  * answer early holds what it took (a file open, its start read into memory) until the client reads
  * everything before it, and when the connection closes first, that answer never ends and never lets
  * go. So a request is worked on only when its answer is the connection's current one; the requests
- * behind it wait as they are, and with `readAhead` of them waiting the connection is not read further
- * until they drain.
+ * behind it wait as they are, and with `readAhead` of them waiting no more of the connection reaches the
+ * parser until they drain (see `ConnectionFeed`). Answers given outside a request (a broken one) take
+ * their turn after the answers before them (`after`).
  */
 export class Pipelines {
   readonly #readAhead: number;
-  readonly #lines = new WeakMap<Socket, Line>();
+  readonly #lines = new WeakMap<ConnectionFeed, Line>();
 
   constructor(readAhead: number) {
     this.#readAhead = readAhead;
@@ -43,7 +45,7 @@ export class Pipelines {
 
   /** Runs `answer` when the request's turn comes; its turn is over when `res` is. */
   take(req: http.IncomingMessage, res: http.ServerResponse, answer: () => void): void {
-    const socket = req.socket;
+    const socket = feedOf(req.socket);
     const line = this.#line(socket);
     const turn = (): void => {
       // The answer before it closes the connection: this one will never be sent.
@@ -59,16 +61,26 @@ export class Pipelines {
     line.waiting.push(turn);
     if (line.waiting.length >= this.#readAhead && !line.held) {
       line.held = true;
-      socket.pause();
+      socket.hold();
     }
   }
 
+  /** Runs `answer` once every answer before it on the connection is over; nothing comes after it. */
+  after(socket: ConnectionFeed, answer: () => void): void {
+    const line = this.#line(socket);
+    if (line.current === undefined && line.waiting.length === 0) return answer();
+    line.waiting.push(() => {
+      line.waiting.length = 0;
+      answer();
+    });
+  }
+
   /** The answer under way on the connection, if any. */
-  current(socket: Socket): http.ServerResponse | undefined {
+  current(socket: ConnectionFeed): http.ServerResponse | undefined {
     return this.#lines.get(socket)?.current;
   }
 
-  #line(socket: Socket): Line {
+  #line(socket: ConnectionFeed): Line {
     let line = this.#lines.get(socket);
     if (line !== undefined) return line;
     const created: Line = { current: undefined, waiting: [], held: false };
@@ -76,16 +88,11 @@ export class Pipelines {
     socket.once('close', () => {
       created.waiting.length = 0;
     });
-    // Node resumes reading once its own reasons to stop are gone (answers sent, a body read): a
-    // connection held here stays paused.
-    socket.on('resume', () => {
-      if (created.held) socket.pause();
-    });
     line = created;
     return line;
   }
 
-  #next(socket: Socket, line: Line): void {
+  #next(socket: ConnectionFeed, line: Line): void {
     if (socket.destroyed) {
       line.waiting.length = 0;
       return;
@@ -93,7 +100,7 @@ export class Pipelines {
     const turn = line.waiting.shift();
     if (line.held && line.waiting.length <= this.#readAhead / 2) {
       line.held = false;
-      socket.resume();
+      socket.release();
     }
     turn?.();
   }

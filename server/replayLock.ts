@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 
 /** Locks this process holds, released when it exits (also by `process.exit`). */
@@ -20,16 +21,80 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** The pid a lock file names, or undefined when it names none (or is gone). */
-function owner(lock: string): number | undefined {
+/** What a lock file holds, or undefined when it is gone. */
+function readText(path: string): string | undefined {
   try {
-    const text = fs.readFileSync(lock, 'latin1').trim();
-    return /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
+    return fs.readFileSync(path, 'latin1');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
+
+/** The pid a lock's text names, or undefined when it names none. */
+function pidOf(text: string | undefined): number | undefined {
+  const trimmed = text?.trim() ?? '';
+  return /^[1-9][0-9]{0,9}$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** Whether a lock holding `text` at `path` belongs to no running process (this one in an earlier life included). */
+function isStale(path: string, text: string): boolean {
+  const pid = pidOf(text);
+  if (pid === undefined) return true;
+  if (pid === process.pid) return !held.has(path);
+  return !isRunning(pid);
+}
+
+/**
+ * Creates `path` holding this process's pid, only if it does not exist: a link of a file that already
+ * holds the pid, so that no one ever reads it empty. Whether it did.
+ */
+function create(path: string): boolean {
+  const mine = `${path}.${process.pid}`;
+  try {
+    fs.writeFileSync(mine, `${process.pid}\n`);
+    fs.linkSync(mine, path);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return false;
+  } finally {
+    fs.rmSync(mine, { force: true });
+  }
+}
+
+/**
+ * Removes the stale lock at `path` if it still holds `seen`. Several starters may have seen the same
+ * stale lock, and by the time one of them removes it, another may have removed it already and created
+ * its own in its place: removing on what was read before would remove that live lock. So the removal is
+ * done under a claim on that stale text (`<path>.takeover-<digest>`, created only if it does not exist)
+ * and only once the lock is read again and still holds it; a lock's text never changes in place, so
+ * what was read under the claim stays true until the claim's holder acts on it. A claim left by a
+ * process that died while holding it is itself stale and taken over the same way. Whether this
+ * starter got to look (else another holds the claim).
+ */
+function removeStale(path: string, seen: string): boolean {
+  const claim = `${path}.takeover-${createHash('sha256').update(seen).digest('hex').slice(0, 16)}`;
+  if (!create(claim)) {
+    const text = readText(claim);
+    if (text !== undefined && isStale(claim, text)) removeStale(claim, text);
+    return false;
+  }
+  try {
+    if (readText(path) === seen) fs.rmSync(path, { force: true });
+  } finally {
+    fs.rmSync(claim, { force: true });
+  }
+  return true;
+}
+
+/** Blocks for `ms`: the lock is taken at start, before anything else runs. */
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** How often a starter looks again at a lock that another starter is taking over. */
+const ATTEMPTS = 200;
 
 /** Another running process holds the lock; the message names the file and that process. */
 export class FileInUseError extends Error {
@@ -43,29 +108,19 @@ export class FileInUseError extends Error {
 }
 
 /**
- * Takes `<file>.lock` for this process: created only if it does not exist (a link of a file that
- * already holds the pid, so no one ever reads it empty), and taken over only from a process that is
- * gone. Returns the release, which removes the lock only while it still names this process.
+ * Takes `<file>.lock` for this process: created only if it does not exist, and taken over only from a
+ * process that is gone (see `removeStale`), so that of any number of services started at once on the
+ * file, one holds it. Returns the release, which removes the lock only while it still names this process.
  */
 export function lockFile(file: string): () => void {
   const lock = `${file}.lock`;
-  const mine = `${lock}.${process.pid}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      fs.writeFileSync(mine, `${process.pid}\n`);
-      fs.linkSync(mine, lock);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    } finally {
-      fs.rmSync(mine, { force: true });
-    }
-    const pid = owner(lock);
-    // The same pid from another run (a restarted container) is not this process's lock.
-    const ours = pid === process.pid && held.has(lock);
-    if (attempt >= 2 || (pid !== undefined && (ours || (pid !== process.pid && isRunning(pid)))))
-      throw new FileInUseError(file, pid);
-    fs.rmSync(lock, { force: true });
+  for (let attempt = 0; !create(lock); attempt++) {
+    const text = readText(lock);
+    // Gone since: another starter removed it as stale; create it again, or see who did.
+    if (text === undefined && attempt < ATTEMPTS) continue;
+    if (text === undefined || !isStale(lock, text) || attempt >= ATTEMPTS)
+      throw new FileInUseError(file, pidOf(text));
+    if (!removeStale(lock, text)) sleep(1);
   }
   held.add(lock);
   if (!releaseOnExit) {
@@ -81,7 +136,7 @@ export function lockFile(file: string): () => void {
 
 function release(lock: string): void {
   try {
-    if (owner(lock) === process.pid) fs.rmSync(lock, { force: true });
+    if (pidOf(readText(lock)) === process.pid) fs.rmSync(lock, { force: true });
   } catch {
     // Left behind, it names a process that is gone: the next service takes it over.
   }

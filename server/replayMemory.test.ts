@@ -231,6 +231,36 @@ describe('one service per state file', () => {
     }
   });
 
+  test('services started at once on a file whose lock is stale: exactly one takes it, and a code is accepted once', async () => {
+    const starter = path.join(__dirname, 'testing', 'replayFileStarter.ts');
+    const start = (file: string, uuid: string, at: number) =>
+      new Promise<string>((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', starter, file, uuid, String(at), '1500'], {
+          cwd: path.join(__dirname, '..'),
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.once('error', reject);
+        child.once('exit', () => resolve(out.trim()));
+      });
+    const rounds: string[][] = [];
+    const recorded: string[][] = [];
+    for (let round = 0; round < 25; round++) {
+      const file = await stateFile(`${randomUUID()}\n`);
+      await fs.writeFile(`${file}.lock`, `${await goneProcess()}\n`);
+      const uuid = randomUUID();
+      // Far enough ahead for every starter to have loaded its code by then.
+      const at = Date.now() + 1500;
+      rounds.push((await Promise.all(Array.from({ length: 6 }, () => start(file, uuid, at)))).sort());
+      recorded.push(lines(file).filter((line) => line === uuid));
+      expect(existsSync(`${file}.lock`)).toBe(false);
+    }
+    const once = ['accepted', 'in use', 'in use', 'in use', 'in use', 'in use'];
+    expect(rounds).toEqual(rounds.map(() => once));
+    expect(recorded.map((uuids) => uuids.length)).toEqual(rounds.map(() => 1));
+  }, 180_000);
+
   test('a second service on the same file exits naming the variable and the path; the first keeps answering', async () => {
     const file = await stateFile();
     const first = await spawnService({ REGIONS_REPLAY_FILE: file });

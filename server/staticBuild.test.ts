@@ -301,3 +301,23 @@ describe('ranges', () => {
     expect(reply.text).toBe(status === 206 ? 'console' : SCRIPT);
   });
 });
+
+describe('unsatisfiable ranges', () => {
+  let root: string;
+
+  beforeAll(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'regions-range-'));
+    await fs.writeFile(path.join(root, 'short.js'), 'console.log(1)\n');
+  });
+
+  test.each(['bytes=99999999-', 'bytes=5-2', 'bytes=15-'])(
+    'Range: %s on a 15-byte file is 416 with the size in Content-Range',
+    async (range) => {
+      const server = await serve({ staticDir: root });
+      const reply = await server.request('/short.js', { headers: { Range: range } });
+      expect(reply.status).toBe(416);
+      expect(reply.headers['content-range']).toBe('bytes */15');
+      expect(JSON.parse(reply.text)).toEqual({ error: 'range not satisfiable' });
+    },
+  );
+});

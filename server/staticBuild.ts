@@ -168,6 +168,8 @@ export function staticBuildEndpoint(root: string | undefined): Handler {
         // The file was there a moment ago: gone since, or unreadable.
         if (res.headersSent) res.destroy();
         else if (error?.status === 404) sendError(res, 404, 'not found');
+        // serve-static has set `Content-Range: bytes */<size>` for it.
+        else if (error?.status === 416) sendError(res, 416, 'range not satisfiable');
         else sendError(res, 500, 'internal error');
       });
     });

@@ -18,6 +18,7 @@ export interface Reply {
 
 export interface Running {
   port: number;
+  readonly server: http.Server;
   /** A request with the exact target given: no URL normalisation, so traversal attempts arrive as written. */
   request(
     target: string,
@@ -39,6 +40,7 @@ export async function startServer(options: Partial<RegionsServerOptions> = {}): 
   const { port } = server.address() as AddressInfo;
   return {
     port,
+    server,
     request: (target, init = {}) =>
       new Promise<Reply>((resolve, reject) => {
         const req = http.request(

@@ -16,6 +16,8 @@ const FLOODS: readonly (readonly [number, number])[] = [
   [24, 600],
 ];
 const ABORTED_PAIRS = 300;
+/** The flood whose close is timed: sockets × pipelined requests, each socket's in one write. */
+const CLOSED_FLOOD = [100, 600] as const;
 
 async function writeBuild(root: string): Promise<void> {
   await fs.mkdir(path.join(root, path.dirname(ENTRY)), { recursive: true });
@@ -52,6 +54,41 @@ async function peakOver(pid: number, ms: number): Promise<number> {
   for (const end = Date.now() + ms; Date.now() < end; await pause(20))
     peak = Math.max(peak, rssKiB(pid) ?? 0);
   return peak;
+}
+
+/** Milliseconds to one banner's answer, or what failed. */
+async function timedBanner(port: number): Promise<string> {
+  const started = performance.now();
+  try {
+    const reply = await fetch(`http://127.0.0.1:${port}/v1/ads/banner?unit=demo&width=320`);
+    await reply.arrayBuffer();
+    return `${reply.status} after ${(performance.now() - started).toFixed(0)} ms`;
+  } catch {
+    return 'failed';
+  }
+}
+
+/**
+ * A flood of unread pipelines, closed at once: what it costs while open (RSS above idle), how soon the
+ * next request is answered once they close, and the files of the build still open a second later.
+ */
+async function closedFlood(root: string, sockets: number, requests: number): Promise<string[]> {
+  const service = await startService({ STATIC_DIR: root });
+  try {
+    await banners(service, 10);
+    const idle = rssKiB(service.pid) ?? 0;
+    const open = await unreadPipelines(service.port, sockets, requests);
+    const peak = await peakOver(service.pid, 3000);
+    for (const socket of open) socket.destroy();
+    const next = await timedBanner(service.port);
+    await pause(1000);
+    return [
+      `  ${sockets} sockets × ${requests} in one write each: RSS above idle ${mib(peak - idle)} (idle ${mib(idle)}, peak ${mib(peak)})`,
+      `    once they closed: next answer ${next}; descriptors of the build 1 s later: ${openFilesUnder(service.pid, root)}`,
+    ];
+  } finally {
+    await service.stop();
+  }
 }
 
 async function banners(service: ServiceProcess, count: number): Promise<string> {
@@ -94,6 +131,8 @@ export async function pipelining(): Promise<string[]> {
         await service.stop();
       }
     }
+
+    out.push(...(await closedFlood(root, ...CLOSED_FLOOD)));
 
     const service = await startService({ STATIC_DIR: root });
     try {
