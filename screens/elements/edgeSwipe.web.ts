@@ -84,15 +84,16 @@ export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOpt
   useLayoutEffect(() => {
     latest.current = options;
   });
-  const [drag, setDrag] = useState<EdgeSwipeDrag>(null);
+  // The panel under the finger, and whether the drawer was open when the finger took it.
+  const [drag, setDrag] = useState<{ shown: number; open: boolean } | null>(null);
   const track = useRef<Track | null>(null);
   // Set as a swipe ends, until the next press.
   const swiped = useRef(false);
 
   // A drawer opened or closed some other way (its button, Escape) ends the swipe under way.
+  if (drag && drag.open !== open) setDrag(null);
   useLayoutEffect(() => {
     track.current = null;
-    setDrag(null);
   }, [open]);
 
   const active = enabled || open;
@@ -140,7 +141,7 @@ export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOpt
       swipe.shown = clamp(swipe.wasOpen ? width + dx : x - swipe.left, width);
       swipe.samples.push({ x, t: time });
       while (time - swipe.samples[0]!.t > VELOCITY_WINDOW_MS) swipe.samples.shift();
-      setDrag(swipe.shown);
+      setDrag({ shown: swipe.shown, open: swipe.wasOpen });
       return true;
     };
     /** The finger has let go at `time`, or been taken away (`null`: no speed to go by). */
@@ -232,7 +233,7 @@ export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOpt
     return () => element.removeEventListener('click', onClick, true);
   }, [area]);
 
-  return drag;
+  return drag && drag.open === open ? drag.shown : null;
 }
 
 function htmlElement(node: unknown): HTMLElement | null {
