@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { DrawerLayout } from './DrawerLayout';
 import type { DrawerLayoutProps } from './drawerLayout.types';
@@ -234,6 +234,24 @@ describe('a swipe over the closed drawer', () => {
     expect(calls.onClose).not.toHaveBeenCalled();
     // Let go, the panel is where `open` puts it (still closed here: the test does not re-render).
     expect(shown()).toBe(0);
+  });
+
+  test('takes the touch from the press it started on once it moves the panel', () => {
+    const calls = callbacks();
+    const row = { onPressIn: jest.fn(), onPressOut: jest.fn(), onPress: jest.fn() };
+    act(() => root.render(layout(calls, <Pressable testID="row" delayPressIn={0} {...row} />)));
+    const target = byTestId('row');
+    down('touch', [10, 400], target);
+    // Within the slop it is still a press.
+    moveTo('touch', [14, 400], target);
+    expect(row.onPressIn).toHaveBeenCalledTimes(1);
+    expect(row.onPressOut).not.toHaveBeenCalled();
+    moveTo('touch', [40, 400], target);
+    expect(row.onPressOut).toHaveBeenCalledTimes(1);
+    moveTo('touch', [200, 400], target);
+    up('touch', [200, 400], target, 50);
+    expect(calls.onOpen).toHaveBeenCalledTimes(1);
+    expect(row.onPress).not.toHaveBeenCalled();
   });
 
   test('with the swipe off, does nothing', () => {

@@ -32,7 +32,7 @@ export function DrawerLayout({
   const { width } = useWindowDimensions();
   const panelWidth = drawerWidth(width);
   const instant = useReducedMotion();
-  const drag = useEdgeSwipe(frame, {
+  const swipe = useEdgeSwipe(frame, {
     open,
     enabled: swipeEnabled,
     width: panelWidth,
@@ -42,10 +42,17 @@ export function DrawerLayout({
   });
 
   // A finger holding the panel moves it itself; let go, the panel settles from there.
+  const drag = swipe.shown;
   const shown = drag ?? (open ? panelWidth : 0);
   const motion = instant || drag !== null ? null : open ? ENTER : EXIT;
   return (
-    <View ref={frame} style={styles.frame}>
+    <View
+      ref={frame}
+      style={styles.frame}
+      // A swipe that moves the panel is no press on what it started on (a row, an item), as Android's
+      // drawer layout takes the touch from it.
+      onMoveShouldSetResponderCapture={swipe.holding}
+    >
       <View style={styles.page}>{children}</View>
       <Pressable
         role="button"

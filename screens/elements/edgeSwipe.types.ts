@@ -16,8 +16,16 @@ export interface EdgeSwipeOptions {
   onClose: () => void;
 }
 
-/**
- * How much of the panel a finger holds out, from 0 (closed) to the panel's width (open); `null` while no
- * finger moves it, when the panel is where `open` puts it.
- */
-export type EdgeSwipeDrag = number | null;
+/** The drawer's swipe under way, as the frame draws it. */
+export interface EdgeSwipe {
+  /**
+   * How much of the panel a finger holds out, from 0 (closed) to the panel's width (open); `null` while
+   * no finger moves it, when the panel is where `open` puts it.
+   */
+  shown: number | null;
+  /**
+   * Whether a finger is moving the panel, as of the input event being handled (before a render shows
+   * it): the frame then takes the touch from the press or scroll under the finger.
+   */
+  holding: () => boolean;
+}

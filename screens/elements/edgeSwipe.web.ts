@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { EdgeSwipeDrag, EdgeSwipeOptions } from './edgeSwipe.types';
+import type { EdgeSwipe, EdgeSwipeOptions } from './edgeSwipe.types';
 
-export type { EdgeSwipeDrag, EdgeSwipeOptions } from './edgeSwipe.types';
+export type { EdgeSwipe, EdgeSwipeOptions } from './edgeSwipe.types';
 
 /** How far from the left edge a swipe may start, as the drawer layout measures it on Android. */
 export const EDGE_WIDTH = 32;
@@ -67,8 +67,8 @@ const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
 /**
  * The drawer's swipes in `area`, with touch or with a mouse drag: one from the left edge draws the
  * closed panel out under the finger, one over the open drawer (its panel or the scrim) pushes it back,
- * and the release lets it settle open or closed (`settlesOpen`). The panel is where the returned value
- * says while a finger holds it.
+ * and the release lets it settle open or closed (`settlesOpen`). The panel is where `shown` says while
+ * a finger holds it.
  *
  * The browser is kept from treating a horizontal swipe in the area as its own ("back" in Chromium on
  * touch screens): the area allows the browser vertical scrolling and zooming only, and the moves of a
@@ -76,7 +76,7 @@ const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
  * container) is not bound by the area's own touch-action. The listeners are the DOM's own because React
  * registers touch listeners as passive, which cannot cancel anything.
  */
-export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOptions): EdgeSwipeDrag {
+export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOptions): EdgeSwipe {
   const { enabled, open } = options;
   // The options are read when they are due, so a new callback does not drop a swipe under way (the
   // listeners would go and come back, and the swipe with them).
@@ -233,7 +233,8 @@ export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOpt
     return () => element.removeEventListener('click', onClick, true);
   }, [area]);
 
-  return drag && drag.open === open ? drag.shown : null;
+  const holding = useCallback(() => track.current?.direction === 'horizontal', []);
+  return { shown: drag && drag.open === open ? drag.shown : null, holding };
 }
 
 function htmlElement(node: unknown): HTMLElement | null {
