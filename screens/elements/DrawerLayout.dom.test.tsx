@@ -43,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  jest.useRealTimers();
 });
 
 type Callbacks = Pick<DrawerLayoutProps, 'onOpen' | 'onClose' | 'onDrawerStart'>;
@@ -239,9 +240,12 @@ describe('a swipe over the closed drawer', () => {
   test('takes the touch from the press it started on once it moves the panel', () => {
     const calls = callbacks();
     const row = { onPressIn: jest.fn(), onPressOut: jest.fn(), onPress: jest.fn() };
-    act(() => root.render(layout(calls, <Pressable testID="row" delayPressIn={0} {...row} />)));
+    act(() => root.render(layout(calls, <Pressable testID="row" {...row} />)));
     const target = byTestId('row');
+    jest.useFakeTimers();
     down('touch', [10, 400], target);
+    // A touch shows as a press after a short delay.
+    act(() => jest.advanceTimersByTime(100));
     // Within the slop it is still a press.
     moveTo('touch', [14, 400], target);
     expect(row.onPressIn).toHaveBeenCalledTimes(1);

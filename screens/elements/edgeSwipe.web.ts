@@ -168,8 +168,9 @@ export function useEdgeSwipe(area: RefObject<View | null>, options: EdgeSwipeOpt
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (!touch) return;
-      if (move('touch', touch.clientX, touch.clientY, event.timeStamp) && event.cancelable)
+      if (move('touch', touch.clientX, touch.clientY, event.timeStamp) && event.cancelable) {
         event.preventDefault();
+      }
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length === 0) release('touch', event.timeStamp);
