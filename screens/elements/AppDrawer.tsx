@@ -94,9 +94,9 @@ export interface DrawerFrameProps extends AppDrawerProps {
  * A page frame with a navigation drawer showing the `AppDrawer`. Frames nest (the home screen's frame
  * holds the page's own frame); menu buttons and drawer items talk to the innermost one around them.
  *
- * The drawer's content is built, on both platforms alike, when the drawer first opens or, on Android,
- * as soon as a drag from the edge starts (the drawer follows the finger before it counts as open).
- * Once built it stays, open or closed. So a page's first build reaches the page before any drawer
+ * The drawer's content is built, on both platforms alike, when the drawer first opens or as soon as a
+ * drag from the edge starts (the drawer follows the finger before it counts as open). Once built it
+ * stays, open or closed. So a page's first build reaches the page before any drawer
  * content, and a drawer never opened (the home screen has two, one per frame) costs nothing.
  */
 export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, children }: DrawerFrameProps) {
@@ -105,8 +105,10 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
   if (open && !built) setBuilt(true);
   const build = useCallback(() => setBuilt(true), []);
   const showOpen = useCallback(() => setOpen(true), []);
-  // The button and the browser's edge swipe open the drawer with its content there, so it slides in
-  // whole and takes focus at once; the content's module is nearly always loaded by then.
+  // The button opens the drawer with its content there, so it slides in whole and takes focus at once;
+  // the content's module is nearly always loaded by then. A swipe does not wait: the panel is under
+  // the finger from its first move (`onDrawerStart` builds what it can), and the drawer it lets go
+  // open is open (`onOpen`).
   const openDrawer = useCallback(() => {
     if (drawerContent.loaded()) setOpen(true);
     else drawerContent.load().then(showOpen, reportUnhandledError);
@@ -138,7 +140,7 @@ export function DrawerFrame({ selectedIndex, onSelect, swipeEnabled = true, chil
     <DrawerControlContext.Provider value={control}>
       <DrawerLayout
         open={open}
-        // The layout itself opened (a swipe on Android): the drawer is out, whatever its content.
+        // The layout itself opened (a swipe): the drawer is out, whatever its content.
         onOpen={showOpen}
         onClose={closeDrawer}
         onDrawerStart={build}

@@ -9,10 +9,12 @@ export type { DrawerLayoutProps } from './drawerLayout.types';
 
 /**
  * The drawer frame in the browser, which has no drawer layout of its own: the page, a scrim over it
- * and the drawer panel beside it, off-screen to the left while closed. Opening and closing move the
- * panel by a transform and fade the scrim, both as style transitions, so the browser runs them off the
- * main thread and no animation code is in the bundle; with reduced motion asked for they are instant.
- * A swipe from the left edge opens it (edgeSwipe.web.ts), a press on the scrim closes it. Focus (the
+ * and the drawer panel beside it, off-screen to the left while closed. A swipe from the left edge
+ * draws the panel out under the finger and a swipe over the open drawer pushes it back, the scrim
+ * fading with it; let go, it settles open or closed (edgeSwipe.web.ts). A press on the scrim closes it.
+ * Settling, opening and closing move the panel by a transform and fade the scrim, both as style
+ * transitions, so the browser runs them off the main thread and no animation code is in the bundle;
+ * with reduced motion asked for they are instant (the panel still follows the finger). Focus (the
  * closed drawer inert, the open one trapping Tab, Escape) is looked after by the frame that renders
  * the content (drawerFocus.web.ts).
  */
@@ -30,12 +32,27 @@ export function DrawerLayout({
   const { width } = useWindowDimensions();
   const panelWidth = drawerWidth(width);
   const instant = useReducedMotion();
-  // Only a closed drawer is being opened; a swipe over an open one starts nothing.
-  useEdgeSwipe(frame, { enabled: swipeEnabled, onStart: open ? undefined : onDrawerStart, onSwipe: onOpen });
+  const swipe = useEdgeSwipe(frame, {
+    open,
+    enabled: swipeEnabled,
+    width: panelWidth,
+    onStart: onDrawerStart,
+    onOpen,
+    onClose,
+  });
 
-  const motion = instant ? null : open ? ENTER : EXIT;
+  // A finger holding the panel moves it itself; let go, the panel settles from there.
+  const drag = swipe.shown;
+  const shown = drag ?? (open ? panelWidth : 0);
+  const motion = instant || drag !== null ? null : open ? ENTER : EXIT;
   return (
-    <View ref={frame} style={styles.frame}>
+    <View
+      ref={frame}
+      style={styles.frame}
+      // A swipe that moves the panel is no press on what it started on (a row, an item), as Android's
+      // drawer layout takes the touch from it.
+      onMoveShouldSetResponderCapture={swipe.holding}
+    >
       <View style={styles.page}>{children}</View>
       <Pressable
         role="button"
@@ -46,12 +63,17 @@ export function DrawerLayout({
         disabled={!open}
         focusable={false}
         onPress={onClose}
-        style={[styles.scrim, open ? styles.scrimShown : styles.scrimHidden, motion && [motion, FADE]]}
+        style={[
+          styles.scrim,
+          open ? styles.scrimShown : styles.scrimHidden,
+          drag !== null && { opacity: panelWidth > 0 ? drag / panelWidth : 0 },
+          motion && [motion, FADE],
+        ]}
       />
       <View
         style={[
           styles.panel,
-          { width: panelWidth, transform: [{ translateX: open ? 0 : -panelWidth }] },
+          { width: panelWidth, transform: [{ translateX: shown - panelWidth }] },
           motion && [motion, SLIDE],
         ]}
       >

@@ -1,12 +1,17 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { EdgeSwipeOptions } from './edgeSwipe.types';
+import type { EdgeSwipe, EdgeSwipeOptions } from './edgeSwipe.types';
 
-export type { EdgeSwipeOptions } from './edgeSwipe.types';
+export type { EdgeSwipe, EdgeSwipeOptions } from './edgeSwipe.types';
+
+const NONE: EdgeSwipe = { shown: null, holding: () => false };
 
 /**
- * Opening a drawer by a swipe from the leading edge. On Android the drawer layout's own gesture
- * does it; the browser build, where that gesture is off, has `edgeSwipe.web.ts`.
+ * Moving a drawer with the finger: from the leading edge to open it, over the open drawer to close it.
+ * On Android the drawer layout's own gesture does it; the browser build, where there is none, has
+ * `edgeSwipe.web.ts`.
  */
-export function useEdgeSwipe(_area: RefObject<View | null>, _options: EdgeSwipeOptions): void {}
+export function useEdgeSwipe(_area: RefObject<View | null>, _options: EdgeSwipeOptions): EdgeSwipe {
+  return NONE;
+}
