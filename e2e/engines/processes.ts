@@ -12,17 +12,27 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** Every process started here that has not been stopped: stopped at exit even after a failure. */
-const live = new Set<ChildProcess>();
-process.once('exit', () => {
-  for (const child of live) {
-    try {
-      process.kill(-child.pid!, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-});
+/**
+ * Stops the process group `pgid` once this process is gone, however it went: a test run that is
+ * killed, or that jest ends at a timeout, runs no clean-up of its own. A small Node process of its own
+ * (detached, so a kill of our group does not take it along first) checks on us every second.
+ */
+function stopWhenWeAreGone(pgid: number): void {
+  const watcher = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const [parent, group] = [${process.pid}, ${pgid}];
+       const alive = (pid) => { try { process.kill(pid, 0); return true; } catch { return false; } };
+       setInterval(() => {
+         if (!alive(-group)) process.exit();
+         if (!alive(parent)) { try { process.kill(-group, 'SIGKILL'); } catch {} process.exit(); }
+       }, 1000);`,
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  watcher.unref();
+}
 
 export function start(
   command: string,
@@ -31,7 +41,8 @@ export function start(
   stdio: ('ignore' | 'pipe')[] = ['ignore', 'pipe', 'pipe'],
 ): Running {
   const child = spawn(command, args, { env, stdio, detached: true });
-  live.add(child);
+  const live = new Set([child]);
+  if (child.pid !== undefined) stopWhenWeAreGone(child.pid);
   let output = '';
   const collect = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20000);

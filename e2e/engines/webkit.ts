@@ -25,9 +25,8 @@ async function startDriver(webkitDriver: string, display: string): Promise<{ url
       DISPLAY: display,
       GDK_SCALE: String(PHONE.pixelRatio),
       GDK_BACKEND: 'x11',
-      // No accessibility bus or GPU on a headless X server: the defaults only slow MiniBrowser down.
+      // No accessibility bus on a headless X server.
       NO_AT_BRIDGE: '1',
-      WEBKIT_DISABLE_COMPOSITING_MODE: '1',
     });
     const url = `http://127.0.0.1:${port}`;
     try {
