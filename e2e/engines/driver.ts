@@ -127,7 +127,10 @@ export function findInPage(
       '';
     return raw.replace(/\s+/g, ' ').trim();
   };
-  const matcher = pattern === null ? null : new RegExp(pattern.slice(1, pattern.lastIndexOf('/')), pattern.slice(pattern.lastIndexOf('/') + 1));
+  const matcher =
+    pattern === null
+      ? null
+      : new RegExp(pattern.slice(1, pattern.lastIndexOf('/')), pattern.slice(pattern.lastIndexOf('/') + 1));
   const found: { box: { x: number; y: number; width: number; height: number }; name: string }[] = [];
   for (const element of Array.from(document.querySelectorAll('*'))) {
     if (roleOf(element) !== role) continue;

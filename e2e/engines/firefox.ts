@@ -2,12 +2,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import { launch, type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 
 import { PHONE, type Engine, type EnginePage, type Point } from './driver';
 
 export async function launchFirefox(executablePath: string): Promise<Engine> {
-  const browser: Browser = await puppeteer.launch({
+  const browser: Browser = await launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath,

@@ -7,17 +7,16 @@ export * from './driver';
 
 export const ENGINES: EngineName[] = ['firefox', 'webkit'];
 
-function required(variable: string): string {
-  const value = process.env[variable];
+function required(value: string | undefined, variable: string): string {
   if (!value) throw new Error(`${variable} is not set: run the browser tests with \`npm run test:e2e\`.`);
   return value;
 }
 
 export function launchEngine(name: EngineName): Promise<Engine> {
-  if (name === 'firefox') return launchFirefox(required('FIREFOX_PATH'));
+  if (name === 'firefox') return launchFirefox(required(process.env.FIREFOX_PATH, 'FIREFOX_PATH'));
   return launchWebKit({
-    webkitDriver: required('WEBKIT_DRIVER_PATH'),
-    miniBrowser: required('MINIBROWSER_PATH'),
-    xvfb: required('XVFB_PATH'),
+    webkitDriver: required(process.env.WEBKIT_DRIVER_PATH, 'WEBKIT_DRIVER_PATH'),
+    miniBrowser: required(process.env.MINIBROWSER_PATH, 'MINIBROWSER_PATH'),
+    xvfb: required(process.env.XVFB_PATH, 'XVFB_PATH'),
   });
 }

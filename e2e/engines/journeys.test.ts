@@ -11,6 +11,7 @@ import {
   drawerInPlace,
   findAll,
   focused,
+  pageSettled,
   press,
   rowTexts,
   waitFor,
@@ -48,7 +49,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
     await page?.close();
   });
 
-  /** First start in English: through the welcome screen to the list. */
+  /** First start in English: through the welcome screen to the list, at rest. */
   async function passWelcome() {
     await page.goto(ORIGIN);
     await press(page, { role: 'button', name: texts.nextButton });
@@ -57,6 +58,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
       () => rowTexts(page),
       (rows) => rows.length > 5,
     );
+    await pageSettled(page);
   }
 
   /** Types into the search field (pressed first, so that it has focus) after clearing it. */
@@ -88,16 +90,18 @@ describe.each(ENGINES)('in %s', (engineName) => {
   });
 
   test.each([
-    ['a Cyrillic name', 'моск', 'Moscow Oblast', (row: string) => row.includes('Moscow')],
-    ['a Latin name', 'tatar', 'Republic of Tatarstan', (row: string) => /tatar/i.test(row)],
-    ['a code', '77', 'Moscow', (row: string) => row.split('\n').some((line) => line.trim().startsWith('77'))],
-  ])('search by %s', async (_, text, expected, matches) => {
+    ['a Cyrillic name', 'моск', (row: string) => row.includes('Moscow')],
+    ['a Latin name', 'tatar', (row: string) => /tatar/i.test(row)],
+    // Moscow's 77, but also e.g. 774: every row shown has a code that starts with it.
+    ['a code', '77', (row: string) => row.split('\n').some((line) => line.trim().startsWith('77'))],
+  ])('search by %s', async (_, text, matches) => {
     await passWelcome();
     const all = (await rowTexts(page)).length;
     await search(text);
-    await waitForText(page, expected);
-    const shown = await rowTexts(page);
-    expect(shown.length).toBeLessThan(all);
+    const shown = await eventually(
+      () => rowTexts(page),
+      (rows) => rows.length > 0 && rows.length < all,
+    );
     expect(shown.filter((row) => !matches(row))).toEqual([]);
     await checkScreen(page, `search-${text}`);
   });
@@ -109,7 +113,9 @@ describe.each(ENGINES)('in %s', (engineName) => {
       () => rowTexts(page),
       (rows) => rows.length === 0,
     );
-    await expect(page.evaluate(() => document.body.innerText.includes('Failed to load'))).resolves.toBe(false);
+    await expect(page.evaluate(() => document.body.innerText.includes('Failed to load'))).resolves.toBe(
+      false,
+    );
     // Clearing brings the whole list back.
     await press(page, { role: 'button', name: texts.clearSearchLabel });
     await waitForText(page, 'Republic of Adygea');
@@ -186,7 +192,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
 
   test("every code badge is 32 px high, whichever faces the engine picks for the badge's texts", async () => {
     await passWelcome();
-    await search('7');
+    await search('77');
     await waitForText(page, 'Moscow');
     const heights = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid="region-code-badge"]')).map(

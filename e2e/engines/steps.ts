@@ -113,12 +113,18 @@ export async function drawerInPlace(page: EnginePage, language: UiLanguage): Pro
 export const drawerGone = (page: EnginePage, language: UiLanguage) =>
   waitGone(page, { role: 'navigation', name: language.texts.navigationDrawerLabel });
 
-/** What has focus, as role and accessible name ('body' for none). */
+/** What has focus, as role and accessible name ('body' for none), as findInPage names it. */
 export function focused(page: EnginePage): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return 'body';
-    const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+    // The text a screen reader would read: without the parts hidden from it (icon glyphs).
+    const textOf = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+      if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') return '';
+      return Array.from(node.childNodes).map(textOf).join(' ');
+    };
+    const name = (element.getAttribute('aria-label') ?? textOf(element)).replace(/\s+/g, ' ').trim();
     const where = element.closest('nav') ? 'drawer ' : '';
     return `${where}${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${name}`;
   });
@@ -128,6 +134,12 @@ export function focused(page: EnginePage): Promise<string> {
 export async function chooseLanguage(page: EnginePage, current: UiLanguage, next: UiLanguage) {
   await press(page, { role: 'button', name: current.displayName });
   await waitFor(page, { role: 'menu', name: current.texts.languageMenuLabel });
+  // The menu animates open and, at the end, hands focus to its first item: a press before that lands
+  // on an item still on its way.
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null),
+    (role) => role === 'menuitem',
+  );
   await press(page, { role: 'menuitem', name: next.displayName });
   await waitFor(page, { role: 'button', name: next.displayName });
   await waitGone(page, { role: 'menu' });

@@ -193,7 +193,11 @@ function webkitPage(session: WebDriver, close: () => Promise<void>): EnginePage 
       );
       await until(
         async () =>
-          (await session.executeScript('return window.innerWidth === arguments[0] && window.innerHeight === arguments[1]', width, height)) === true,
+          (await session.executeScript(
+            'return window.innerWidth === arguments[0] && window.innerHeight === arguments[1]',
+            width,
+            height,
+          )) === true,
         () => `the window did not take ${width}x${height}`,
         5000,
       );
@@ -201,4 +205,3 @@ function webkitPage(session: WebDriver, close: () => Promise<void>): EnginePage 
     close,
   };
 }
-
