@@ -41,7 +41,7 @@ export function start(
   stdio: ('ignore' | 'pipe')[] = ['ignore', 'pipe', 'pipe'],
 ): Running {
   const child = spawn(command, args, { env, stdio, detached: true });
-  const live = new Set([child]);
+  let running = true;
   if (child.pid !== undefined) stopWhenWeAreGone(child.pid);
   let output = '';
   const collect = (chunk: Buffer) => {
@@ -50,20 +50,26 @@ export function start(
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      live.delete(child);
+    const done = () => {
+      running = false;
       resolve();
-    });
-    child.once('error', () => {
-      live.delete(child);
-      resolve();
-    });
+    };
+    child.once('exit', done);
+    child.once('error', done);
   });
   return {
     child,
     output: () => output,
     async stop() {
-      if (!live.has(child)) return;
+      if (!running) {
+        // Whatever it started may outlive it in its group.
+        try {
+          process.kill(-child.pid!, 'SIGKILL');
+        } catch {
+          // None left.
+        }
+        return;
+      }
       try {
         process.kill(-child.pid!, 'SIGTERM');
       } catch {
