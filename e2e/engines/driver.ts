@@ -33,8 +33,6 @@ export interface Point {
 
 export interface EnginePage {
   readonly engine: EngineName;
-  /** Whether touches go through the engine's own touch input; otherwise swipes are mouse drags. */
-  readonly touch: boolean;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   url(): Promise<string>;
@@ -47,7 +45,7 @@ export interface EnginePage {
   addScript(source: string): Promise<void>;
   /** A press of the primary mouse button at the point, in CSS pixels of the viewport. */
   click(point: Point): Promise<void>;
-  /** A one-finger swipe (or, without touch, a mouse drag) through the points, a move per step. */
+  /** A one-finger swipe through the points on the touch screen, a move per step. */
   swipe(points: Point[]): Promise<void>;
   /** Types the text as key presses, one key-down and key-up per character. */
   type(text: string): Promise<void>;

@@ -48,7 +48,6 @@ const KEYS: Record<string, string> = { Escape: 'Escape', Tab: 'Tab', Enter: 'Ent
 function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
   return {
     engine: 'firefox',
-    touch: true,
     async goto(url) {
       await page.goto(url, { waitUntil: 'load' });
     },

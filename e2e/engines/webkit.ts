@@ -6,10 +6,28 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { Builder, Key, type WebDriver } from 'selenium-webdriver';
+import * as input from 'selenium-webdriver/lib/input';
 import { Origin } from 'selenium-webdriver/lib/input';
 
 import { PHONE, type Engine, type EnginePage, type Point } from './driver';
 import { freePort, start, startXvfb, until, type Running } from './processes';
+
+/**
+ * The parts of selenium-webdriver's input module that its type definitions leave out: a pointer
+ * device of the touch type, and the actions of a device other than the built-in mouse and keyboard.
+ */
+interface Finger {
+  move(options: { x: number; y: number; origin: Origin; duration: number }): unknown;
+  press(): unknown;
+  release(): unknown;
+}
+interface DeviceActions {
+  insert(device: Finger, ...actions: unknown[]): DeviceActions;
+  perform(): Promise<void>;
+}
+const touchInput = input as unknown as {
+  Pointer: { new (id: string, type: string): Finger; Type: { TOUCH: string } };
+};
 
 export interface WebKitPaths {
   webkitDriver: string;
@@ -126,7 +144,6 @@ function webkitPage(session: WebDriver, close: () => Promise<void>): EnginePage 
     );
   return {
     engine: 'webkit',
-    touch: false,
     async goto(url) {
       await session.get(url);
       await waitForLoad();
@@ -159,20 +176,17 @@ function webkitPage(session: WebDriver, close: () => Promise<void>): EnginePage 
     async swipe(points: Point[]) {
       const [first, ...rest] = points;
       if (!first) return;
-      // A mouse drag: the app takes one from the left edge as it takes a swipe.
-      let actions = session
-        .actions({ async: true })
-        .move({ x: Math.round(first.x), y: Math.round(first.y), origin: Origin.VIEWPORT, duration: 0 })
-        .press();
-      for (const point of rest) {
-        actions = actions.move({
-          x: Math.round(point.x),
-          y: Math.round(point.y),
-          origin: Origin.VIEWPORT,
-          duration: 16,
-        });
-      }
-      await actions.release().perform();
+      const at = (point: Point, duration: number) => ({
+        x: Math.round(point.x),
+        y: Math.round(point.y),
+        origin: Origin.VIEWPORT,
+        duration,
+      });
+      const finger = new touchInput.Pointer('finger', touchInput.Pointer.Type.TOUCH);
+      const actions = session.actions({ async: true }) as unknown as DeviceActions;
+      actions.insert(finger, finger.move(at(first, 0)), finger.press());
+      for (const point of rest) actions.insert(finger, finger.move(at(point, 16)));
+      await actions.insert(finger, finger.release()).perform();
     },
     async type(text) {
       for (const character of text) await pressKey(character);
