@@ -1,7 +1,8 @@
-// Five projects: "unit" runs the data wing and the local service under plain Node,
+// Six projects: "unit" runs the data wing and the local service under plain Node,
 // "app" runs state, services, screens and start-up under the React Native preset,
 // "web" runs the browser's own primitives (`*.dom.test.tsx`) under the web preset, rendered into jsdom,
 // "e2e" drives the exported web build in Chromium (see "Browser tests" in README.md),
+// "engines" drives the same build in Firefox ESR and WebKitGTK through our own driver layer (e2e/engines),
 // "build" exports real bundles and runs the scripts and the linter as a user would.
 const { DEVELOPMENT_SWITCH, readBuildSettings } = require('./config/buildSettings');
 
@@ -63,6 +64,13 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/engines/'],
+    },
+    {
+      displayName: 'engines',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/e2e/engines/**/*.test.ts'],
     },
     {
       displayName: 'build',

@@ -1,13 +1,20 @@
 // @ts-check
-// The Chromium the browser tests drive: CHROMIUM_PATH, else the first chromium on PATH; installed
-// with apt-get (Debian's package) when there is none and we may.
+// The browsers the browser tests drive, found on this machine and installed with apt-get (Debian's
+// packages) when they are missing and we may:
+// - Chromium: CHROMIUM_PATH, else the first chromium on PATH (the Playwright suite and bench:web);
+// - Firefox ESR: FIREFOX_PATH, else firefox-esr or firefox on PATH (the cross-engine suite);
+// - WebKitGTK: WEBKIT_DRIVER_PATH, else WebKitWebDriver on PATH; MINIBROWSER_PATH, else the
+//   MiniBrowser that webkit2gtk-driver brings into WebKitGTK's library folder; and an X server to show
+//   it in, XVFB_PATH, else Xvfb on PATH.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** @typedef {Record<string, string | undefined>} Env */
 
-export const INSTALL_COMMAND = 'apt-get install -y chromium';
+/** Debian's packages for every engine; apt-get skips those already installed. */
+export const PACKAGES = ['chromium', 'firefox-esr', 'webkit2gtk-driver', 'xvfb'];
+export const INSTALL_COMMAND = `apt-get install -y ${PACKAGES.join(' ')}`;
 
 /** @param {string} path */
 function isExecutable(path) {
@@ -30,10 +37,93 @@ function onPath(env, names) {
   return undefined;
 }
 
+/** @param {Env} env @param {string} variable @param {string[]} names */
+function given(env, variable, names) {
+  const path = env[variable];
+  if (path && isExecutable(path)) return path;
+  return onPath(env, names);
+}
+
 /** @param {Env} [env] */
 export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH && isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-  return onPath(env, ['chromium', 'chromium-browser']);
+  return given(env, 'CHROMIUM_PATH', ['chromium', 'chromium-browser']);
+}
+
+/** @param {Env} [env] */
+export function findFirefox(env = process.env) {
+  return given(env, 'FIREFOX_PATH', ['firefox-esr', 'firefox']);
+}
+
+/**
+ * Where WebKitGTK's library folders may hold MiniBrowser: Debian's multiarch folders
+ * (/usr/lib/<triplet>/webkit2gtk-4.x) and the libexec layout other distributions use. `libRoots` is
+ * for tests.
+ *
+ * @param {Env} [env] @param {string[]} [libRoots]
+ */
+export function findMiniBrowser(env = process.env, libRoots = ['/usr/lib', '/usr/libexec']) {
+  const path = env.MINIBROWSER_PATH;
+  if (path && isExecutable(path)) return path;
+  for (const root of libRoots) {
+    /** @type {string[]} */
+    let folders;
+    try {
+      folders = readdirSync(root);
+    } catch {
+      continue;
+    }
+    const candidates = [
+      ...folders.filter((name) => name.startsWith('webkit2gtk-')).map((name) => join(root, name)),
+      ...folders.flatMap((triplet) => {
+        try {
+          return readdirSync(join(root, triplet))
+            .filter((name) => name.startsWith('webkit2gtk-'))
+            .map((name) => join(root, triplet, name));
+        } catch {
+          return [];
+        }
+      }),
+    ].sort((a, b) => b.localeCompare(a)); // 4.1 before 4.0
+    for (const folder of candidates) {
+      if (isExecutable(join(folder, 'MiniBrowser'))) return join(folder, 'MiniBrowser');
+    }
+  }
+  return undefined;
+}
+
+/**
+ * @typedef {{
+ *   chromium: string,
+ *   firefox: string,
+ *   webkitDriver: string,
+ *   miniBrowser: string,
+ *   xvfb: string,
+ * }} Browsers
+ */
+
+/** @param {Env} env @param {string[]} libRoots @returns {Partial<Browsers>} */
+function findAll(env, libRoots) {
+  return {
+    chromium: findChromium(env),
+    firefox: findFirefox(env),
+    webkitDriver: given(env, 'WEBKIT_DRIVER_PATH', ['WebKitWebDriver']),
+    miniBrowser: findMiniBrowser(env, libRoots),
+    xvfb: given(env, 'XVFB_PATH', ['Xvfb']),
+  };
+}
+
+/** What each missing piece is, for the messages. */
+const NAMES = /** @type {const} */ ({
+  chromium: 'Chromium (CHROMIUM_PATH)',
+  firefox: 'Firefox ESR (FIREFOX_PATH)',
+  webkitDriver: 'WebKitWebDriver (WEBKIT_DRIVER_PATH)',
+  miniBrowser: 'MiniBrowser (MINIBROWSER_PATH)',
+  xvfb: 'Xvfb (XVFB_PATH)',
+});
+
+/** @param {Partial<Browsers>} found */
+function missingOf(found) {
+  return /** @type {(keyof Browsers)[]} */ (Object.keys(NAMES)).filter((key) => !found[key]);
 }
 
 /** @param {string} command @param {string[]} args @param {Env} env */
@@ -44,39 +134,53 @@ function runInherited(command, args, env) {
 }
 
 /**
- * The Chromium to use. Without one, a root user on a machine with apt-get gets Debian's `chromium`
- * installed (saying so); anyone else an error that names the command to run.
+ * Every browser the tests drive. When one is missing, a root user on a machine with apt-get gets
+ * Debian's packages installed (saying so); anyone else an error that names the command to run and
+ * the variables that point at browsers installed elsewhere.
  *
  * @param {{
  *   env?: Env,
  *   isRoot?: boolean,
  *   log?: (line: string) => void,
  *   run?: (command: string, args: string[], env: Env) => boolean,
+ *   libRoots?: string[],
  * }} [options]
- * @returns {string}
+ * @returns {Browsers}
  */
-export function ensureChromium({
+export function ensureBrowsers({
   env = process.env,
   isRoot = process.getuid?.() === 0,
   log = (line) => console.log(line),
   run = runInherited,
+  libRoots = ['/usr/lib', '/usr/libexec'],
 } = {}) {
-  const found = findChromium(env);
-  if (found) return found;
+  const found = findAll(env, libRoots);
+  const missing = missingOf(found);
+  if (missing.length === 0) return /** @type {Browsers} */ (found);
 
-  const hint =
-    `Browser tests need Chromium: install it with \`${isRoot ? '' : 'sudo '}${INSTALL_COMMAND}\` ` +
-    '(Debian/Ubuntu) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+  const hint = (/** @type {(keyof Browsers)[]} */ absent) =>
+    `Browser tests need ${absent.map((key) => NAMES[key]).join(', ')}: install them with ` +
+    `\`${isRoot ? '' : 'sudo '}${INSTALL_COMMAND}\` (Debian/Ubuntu) or set the variables in brackets ` +
+    'to executables installed elsewhere.';
   const aptGet = onPath(env, ['apt-get']);
-  if (!isRoot || !aptGet) throw new Error(hint);
+  if (!isRoot || !aptGet) throw new Error(hint(missing));
 
-  log(`Chromium not found: installing Debian's chromium package (apt-get update && ${INSTALL_COMMAND})`);
+  log(
+    `Not found: ${missing.map((key) => NAMES[key]).join(', ')}. Installing Debian's packages ` +
+      `(apt-get update && ${INSTALL_COMMAND})`,
+  );
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (!run(aptGet, ['update'], aptEnv) || !run(aptGet, ['install', '-y', 'chromium'], aptEnv)) {
-    throw new Error(`Installing Chromium with apt-get failed. ${hint}`);
+  // Other users of this machine may be running apt-get too: wait for their lock instead of failing.
+  const lock = ['-o', 'DPkg::Lock::Timeout=300'];
+  if (
+    !run(aptGet, [...lock, 'update'], aptEnv) ||
+    !run(aptGet, [...lock, 'install', '-y', ...PACKAGES], aptEnv)
+  ) {
+    throw new Error(`Installing the browsers with apt-get failed. ${hint(missing)}`);
   }
-  const installed = findChromium(env);
-  if (!installed) throw new Error(`apt-get installed no chromium on PATH. ${hint}`);
-  log(`Chromium installed: ${installed}`);
-  return installed;
+  const installed = findAll(env, libRoots);
+  const still = missingOf(installed);
+  if (still.length > 0) throw new Error(`apt-get installed them, yet these are not found. ${hint(still)}`);
+  log(`Browsers installed: ${missing.map((key) => installed[key]).join(', ')}`);
+  return /** @type {Browsers} */ (installed);
 }
