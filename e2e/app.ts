@@ -17,6 +17,12 @@ export const ENGLISH: UiLanguage = { code: 'en', displayName: 'English', texts: 
 export const RUSSIAN: UiLanguage = { code: 'ru', displayName: 'Русский', texts: new AppLocalizationsRu() };
 export const LANGUAGES = [ENGLISH, RUSSIAN] as const;
 
+/**
+ * A code badge's height in every engine: what Android draws it at on a 2x screen (Roboto's own line
+ * heights for the code's 12 and the 8 of "RUS" there), which the badge's fixed line heights hold.
+ */
+export const BADGE_HEIGHT = 34;
+
 export const searchField = (page: Page, language: UiLanguage = ENGLISH) =>
   page.getByPlaceholder(language.texts.searchHint);
 

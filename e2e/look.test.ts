@@ -3,7 +3,7 @@
 // names, and the drawer says which page is current.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { drawerItem, ENGLISH, openDrawer, passWelcome } from './app';
+import { BADGE_HEIGHT, drawerItem, ENGLISH, openDrawer, passWelcome } from './app';
 import { blockingAxeFindings } from './axe';
 import {
   eventually,
@@ -153,9 +153,6 @@ const GENERIC = new Set([
 ]);
 
 describe('code badge', () => {
-  // The height Android draws a badge at on a 2x screen (Roboto's own line heights for 12 and 8 there).
-  const ANDROID_HEIGHT = 34;
-
   it.each(FACES)(
     'keeps its height when a $name face answers to its font names',
     async ({ name, source, metrics }) => {
@@ -183,8 +180,8 @@ describe('code badge', () => {
       );
       await screenshot(page, `look-badge-${name}`);
       expect({ before: before.height, after: after.height }).toEqual({
-        before: ANDROID_HEIGHT,
-        after: ANDROID_HEIGHT,
+        before: BADGE_HEIGHT,
+        after: BADGE_HEIGHT,
       });
     },
   );

@@ -1,7 +1,7 @@
 // The journeys a new user takes, on Firefox ESR and on WebKitGTK (the engine of iPhone browsers),
 // against the same development build and local regions service as the Chromium suite: each engine
 // resolves fonts, line heights, focus and input its own way, and the app must hold up in each.
-import { ENGLISH, RUSSIAN } from '../app';
+import { BADGE_HEIGHT, ENGLISH, RUSSIAN } from '../app';
 import { ORIGIN, eventually, startService, type Service } from '../harness';
 import { ENGINES, PHONE, launchEngine, type Engine, type EnginePage } from './index';
 import {
@@ -190,7 +190,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
     await drawerGone(page, ENGLISH);
   });
 
-  test("every code badge is 32 px high, whichever faces the engine picks for the badge's texts", async () => {
+  test(`every code badge is ${BADGE_HEIGHT} px high, whichever faces the engine picks for the badge's texts`, async () => {
     await passWelcome();
     await search('77');
     await waitForText(page, 'Moscow');
@@ -200,6 +200,6 @@ describe.each(ENGINES)('in %s', (engineName) => {
       ),
     );
     expect(heights.length).toBeGreaterThan(3);
-    expect(heights.filter((height) => Math.abs(height - 32) > 0.5)).toEqual([]);
+    expect(heights.filter((height) => Math.abs(height - BADGE_HEIGHT) > 0.5)).toEqual([]);
   });
 });
