@@ -1,9 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithStore } from './testing/testUtils';
+import { preloadToolkit, renderWithStore } from './testing/testUtils';
 import { WelcomeScreen } from './WelcomeScreen';
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
+
+// The language menu is drawn with the toolkit.
+beforeAll(preloadToolkit);
 
 const render = () => renderWithStore(<WelcomeScreen />, { routes: {} });
 
