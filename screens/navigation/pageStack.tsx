@@ -65,8 +65,8 @@ interface Pages {
  * the browser's history and Android's back action are the navigation container's, as for any
  * navigator.
  *
- * A change to another page runs the toolkit's fade-through (screens/pageTransition*): the page that
- * was on top stays, unchanged and out of reach, for as long as it fades out. The first page of a run
+ * A change to another page runs the toolkit's fade-through (./pageTransition, with its browser form):
+ * the page that was on top stays, unchanged and out of reach, for as long as it fades out. The first page of a run
  * comes without one, whether it is the first screen or a page opened from its address. So does a page
  * that takes the place of another instance of the same route (the browser's history coming back to
  * the page on screen, for example): to the user it is the same page. The app moves between its
