@@ -2,11 +2,14 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { App } from './App';
-import { testContainer, type StoredPreferences } from '../screens/testing/testUtils';
+import { preloadToolkit, testContainer, type StoredPreferences } from '../screens/testing/testUtils';
 import { showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
 
 const regions = [{ ulid: '01J0000000000000000000000A', name: 'Москва', intl: 'Moscow', codes: ['77'] }];
+
+// The settings page and the language menu are drawn with the toolkit.
+beforeAll(preloadToolkit);
 
 function renderApp(preferences: Partial<StoredPreferences> = {}) {
   const { store, storage } = testContainer({ preferences, regions });

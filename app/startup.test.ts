@@ -14,16 +14,7 @@ import { MemoryStorage } from '../state/testing/memoryStorage';
 import { openDevicePreferences } from '../state/preferences';
 import type { Store } from '../state/overrides';
 import { requestSignerProvider } from '../regions/requestSigner';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../state/testing/deferred';
 
 const settings: StartupSettings = {
   firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 's' },

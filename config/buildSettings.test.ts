@@ -15,6 +15,7 @@ import {
   DEV_REGIONS_AES_KEY,
   DEV_REGIONS_ORIGIN,
 } from './developmentDefaults';
+import { SETTINGS_BY_PLATFORM } from './testing/settingsByPlatform';
 
 const key32 = randomBytes(32).toString('base64');
 const iv16 = randomBytes(16).toString('base64');
@@ -49,37 +50,15 @@ describe('a release build (no development switch)', () => {
     expect(readBuildSettings(RELEASE, 'android')).toEqual(RELEASE);
   });
 
-  test.each([
-    [
-      'web',
-      [
-        'EXPO_PUBLIC_REGIONS_ORIGIN',
-        'EXPO_PUBLIC_REGIONS_AES_KEY',
-        'EXPO_PUBLIC_REGIONS_AES_IV',
-        'EXPO_PUBLIC_AD_UNIT_ID',
-        'EXPO_PUBLIC_CRASH_COLLECTOR_URL',
-      ],
-    ],
-    [
-      'android',
-      [
-        'EXPO_PUBLIC_REGIONS_ORIGIN',
-        'EXPO_PUBLIC_REGIONS_AES_KEY',
-        'EXPO_PUBLIC_REGIONS_AES_IV',
-        'EXPO_PUBLIC_AD_UNIT_ID',
-        'EXPO_PUBLIC_FIREBASE_API_KEY',
-        'EXPO_PUBLIC_FIREBASE_APP_ID',
-        'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-        'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-      ],
-    ],
-  ])('refuses a %s bundle without settings, naming each one it uses', (platform, variables) => {
-    const error = configError({}, platform);
-    expect(error.variables).toEqual(variables);
-    expect(error.message).toContain(`${variables[0]}: is not set`);
-    expect(error.message).toContain(`${DEVELOPMENT_SWITCH}=1`);
-  });
+  test.each(SETTINGS_BY_PLATFORM)(
+    'refuses a %s bundle without settings, naming each one it uses',
+    (platform, variables) => {
+      const error = configError({}, platform);
+      expect(error.variables).toEqual(variables);
+      expect(error.message).toContain(`${variables[0]}: is not set`);
+      expect(error.message).toContain(`${DEVELOPMENT_SWITCH}=1`);
+    },
+  );
 
   test('takes no development value, even for one setting left out', () => {
     const { EXPO_PUBLIC_REGIONS_AES_IV: _, ...withoutIv } = RELEASE;

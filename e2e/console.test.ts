@@ -29,6 +29,15 @@ beforeEach(async () => {
   };
   page.on('console', keep);
   page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
+  // What the browser itself logs (an unused preload, a failed resource load, an intervention) goes to
+  // its log, not through the page's console API, so Playwright's console events never see it.
+  const browserLog = await context.newCDPSession(page);
+  browserLog.on('Log.entryAdded', ({ entry }) => {
+    if (entry.level === 'warning' || entry.level === 'error') {
+      messages.push(`browser ${entry.level}: ${entry.text}`);
+    }
+  });
+  await browserLog.send('Log.enable');
 });
 afterEach(async () => {
   await context?.close();
@@ -39,8 +48,19 @@ afterEach(async () => {
 const NATIVE_DRIVER_NOTICE =
   /^warning: Animated: `useNativeDriver` is not supported because the native animated module is missing/;
 
+/** The paths of the logo's files that the page has fetched so far. */
+const fetchedLogos = () =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\/logo\b[^/]*\.png$/.test(path)),
+  );
+
 test('a first visit through every screen, and a returning one, log no warning or error', async () => {
   await passWelcome(page);
+  // The welcome screen drew it.
+  expect(await fetchedLogos()).toHaveLength(1);
   await searchField(page).fill('моск');
   await searchField(page).fill('');
   await openDrawer(page);
@@ -52,7 +72,12 @@ test('a first visit through every screen, and a returning one, log no warning or
   // A reload comes back to the regions page, as a returning user sees it.
   await page.reload();
   await searchField(page).waitFor();
+  await page.waitForLoadState('load');
   expect(messages).toEqual([]);
+  // The logo is drawn on the welcome screen only, which a returning visit never shows: a page that
+  // fetched it anyway (a preload) would have the browser warn, some seconds after the load, that it
+  // went unused.
+  expect(await fetchedLogos()).toEqual([]);
 });
 
 test("the language menu adds nothing but the browser's one notice of animating without the native driver", async () => {

@@ -32,7 +32,7 @@ export class RegionsLoadError extends Error {
   }
 }
 
-export const REGIONS_PATH = '/v1/regions';
+const REGIONS_PATH = '/v1/regions';
 
 /** Loads the regions feed from the regions service, one request per call. */
 export class RegionsClient {

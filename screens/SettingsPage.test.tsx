@@ -1,14 +1,16 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { SettingsPage } from './SettingsPage';
-import { renderWithStore } from './testing/testUtils';
+import { preloadToolkit, renderWithStore } from './testing/testUtils';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';
 
-/** Renders the page once its toolkit-drawn top bar and rows are there (their script loads first). */
+beforeAll(preloadToolkit);
+
+/** Renders the page, whose toolkit-drawn top bar and rows are there at once (their script is loaded). */
 async function renderPage(options: Parameters<typeof renderWithStore>[1] = {}) {
   const rendered = renderWithStore(<SettingsPage />, options);
-  await screen.findByRole('header', { name: 'settings' });
+  expect(screen.getByRole('header', { name: 'settings' })).toBeOnTheScreen();
   return rendered;
 }
 

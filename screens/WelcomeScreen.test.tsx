@@ -2,7 +2,7 @@ import { getAssetByID, type PackagerAsset } from '@react-native/assets-registry/
 import { screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { renderWithStore } from './testing/testUtils';
+import { preloadToolkit, renderWithStore } from './testing/testUtils';
 import { WelcomeScreen } from './WelcomeScreen';
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { Language } from '../state/language';
@@ -18,6 +18,9 @@ jest
       ? ({ width: 160, height: 100, scales: [1, 2, 3], name: 'logo', type: 'png' } as PackagerAsset)
       : undefined,
   );
+
+// The language menu is drawn with the toolkit.
+beforeAll(preloadToolkit);
 
 const render = () => renderWithStore(<WelcomeScreen />, { routes: {} });
 

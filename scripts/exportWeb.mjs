@@ -8,10 +8,13 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { buildRecordOf, writeBuildRecord } from './buildRecord.mjs';
 import compressWeb from './compressWeb.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
+const require = createRequire(import.meta.url);
+const EXPO_CLI = require.resolve('expo/bin/cli');
+const { readBuildSettings } = require('../config/buildSettings.js');
 
 /** Every Expo CLI call runs offline and quiet. */
 export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -97,6 +100,9 @@ export async function exportWeb(outputDir, { env = process.env, onChild, clear =
     if (!existsSync(join(fresh, 'index.html'))) {
       throw new Error(`The web export produced no index.html; ${outputDir} is unchanged`);
     }
+    // The settings as Metro read them from the same environment; it has refused the bundle if they
+    // are not buildable, so this reads them again without a second error.
+    await writeBuildRecord(fresh, buildRecordOf(readBuildSettings({ ...env, ...EXPO_ENV }, 'web')));
     if (existsSync(POST_EXPORT_HOOK)) {
       const { default: postExport } = await import(pathToFileURL(POST_EXPORT_HOOK).href);
       await postExport(fresh);

@@ -1,19 +1,16 @@
 // Work on a finished web export (expo export --platform web), so the page starts sooner. Metro's
 // scripts are left as Metro wrote them; only the page's head gets links:
-// - the page asks for its fonts and images together with its script, not once the script has run and
-//   the app has asked for them;
+// - the page asks for its fonts together with its script, not once the script has run and the app has
+//   asked for them. Every visit draws with them. Images are not preloaded: the only one the app draws,
+//   the logo, is on the welcome screen, which only a first visit shows, so every later visit would
+//   fetch it for nothing (and the browser would warn that a preload went unused). Its 3 KB come from
+//   the page's own origin once the welcome screen asks for them;
 // - the scripts the app loads later (its screens drawn with the toolkit, split off by `import()`) are
 //   fetched while the page is idle, so that opening one of them does not wait for the network.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, join, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.otf': 'font/otf' };
-const IMAGE_TYPES = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -28,19 +25,6 @@ async function filesUnder(dir) {
 function typeOf(types, file) {
   const dot = file.lastIndexOf('.');
   return dot < 0 ? undefined : types[file.slice(dot).toLowerCase()];
-}
-
-/**
- * The app's own images (not those a dependency ships, such as the navigator's header icons, which the
- * app never shows), each by the 1x file the web bundle refers to: the `@2x`/`@3x` files beside it are
- * for the native builds.
- */
-function isAppImage(outputDir, file) {
-  return (
-    typeOf(IMAGE_TYPES, file) !== undefined &&
-    !relative(outputDir, file).split(sep).includes('node_modules') &&
-    !/@\d+(\.\d+)?x\.[^.]+$/.test(basename(file))
-  );
 }
 
 function urlOf(outputDir, file) {
@@ -59,10 +43,10 @@ function lateScripts(outputDir, files, html) {
 }
 
 /**
- * Adds to the page's head a preload link for every exported font and app image, so the browser
- * fetches them in parallel with the script, and a prefetch link for every script the page does not
- * load itself. Font requests are CORS requests, so their links carry `crossorigin` and the app's later
- * request for the same URL is served from the preload. Running it twice adds nothing more.
+ * Adds to the page's head a preload link for every exported font, so the browser fetches them in
+ * parallel with the script, and a prefetch link for every script the page does not load itself. Font
+ * requests are CORS requests, so their links carry `crossorigin` and the app's later request for the
+ * same URL is served from the preload. Running it twice adds nothing more.
  */
 export default async function postExportWeb(outputDir) {
   const indexFile = join(outputDir, 'index.html');
@@ -74,16 +58,10 @@ export default async function postExportWeb(outputDir) {
       (file) =>
         `<link rel="preload" href="${urlOf(outputDir, file)}" as="font" type="${typeOf(FONT_TYPES, file)}" crossorigin>`,
     );
-  const imageLinks = files
-    .filter((file) => isAppImage(outputDir, file))
-    .map(
-      (file) =>
-        `<link rel="preload" href="${urlOf(outputDir, file)}" as="image" type="${typeOf(IMAGE_TYPES, file)}">`,
-    );
   const prefetchLinks = lateScripts(outputDir, files, html).map(
     (file) => `<link rel="prefetch" href="${urlOf(outputDir, file)}" as="script">`,
   );
-  const links = [...fontLinks, ...imageLinks, ...prefetchLinks].filter((link) => !html.includes(link));
+  const links = [...fontLinks, ...prefetchLinks].filter((link) => !html.includes(link));
   if (links.length === 0) return;
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   html = html.replace('</head>', `${links.join('')}</head>`);

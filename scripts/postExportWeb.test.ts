@@ -19,7 +19,7 @@ function put(file: string, text: string) {
 }
 const read = (file: string) => readFileSync(join(outputDir, file), 'utf8');
 
-// A web export in miniature: the page, its script, a later script, a font, the app's image with its
+// A web export in miniature: the page, its script, a later script, a font, the logo with its
 // native-only density variants, and an image of a dependency that the app never draws.
 beforeEach(() => {
   outputDir = mkdtempSync(join(tmpdir(), 'post-export-test-'));
@@ -38,7 +38,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(outputDir, { recursive: true, force: true }));
 
-test('preloads the fonts and the app images and prefetches the later bundles, once, leaving every script as it was', async () => {
+test('preloads the fonts, no image, and prefetches the later bundles, once, leaving every script as it was', async () => {
   await postExportWeb(outputDir);
   await postExportWeb(outputDir);
 
@@ -46,7 +46,6 @@ test('preloads the fonts and the app images and prefetches the later bundles, on
   const head = html.split('</head>')[0]!;
   expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual([
     `<link rel="preload" href="/${FONT}" as="font" type="font/woff2" crossorigin>`,
-    `<link rel="preload" href="/${IMAGE}" as="image" type="image/png">`,
   ]);
   // Only the bundle the page does not load itself.
   expect(head.match(/<link rel="prefetch"[^>]*>/g)).toEqual([

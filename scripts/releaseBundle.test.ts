@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
+import { SETTINGS_BY_PLATFORM } from '../config/testing/settingsByPlatform';
 
 const ROOT = resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
@@ -46,32 +47,7 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-test.each([
-  [
-    'web',
-    [
-      'EXPO_PUBLIC_REGIONS_ORIGIN',
-      'EXPO_PUBLIC_REGIONS_AES_KEY',
-      'EXPO_PUBLIC_REGIONS_AES_IV',
-      'EXPO_PUBLIC_AD_UNIT_ID',
-      'EXPO_PUBLIC_CRASH_COLLECTOR_URL',
-    ],
-  ],
-  [
-    'android',
-    [
-      'EXPO_PUBLIC_REGIONS_ORIGIN',
-      'EXPO_PUBLIC_REGIONS_AES_KEY',
-      'EXPO_PUBLIC_REGIONS_AES_IV',
-      'EXPO_PUBLIC_AD_UNIT_ID',
-      'EXPO_PUBLIC_FIREBASE_API_KEY',
-      'EXPO_PUBLIC_FIREBASE_APP_ID',
-      'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-    ],
-  ],
-])(
+test.each(SETTINGS_BY_PLATFORM)(
   'a %s export without settings fails, naming each missing one',
   (platform, variables) => {
     const { status, output } = bareExport(platform, {});

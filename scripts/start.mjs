@@ -4,13 +4,16 @@
 // leave the port free.
 //
 // The build goes to dist-dev (STATIC_DIR changes it), not to `npm run build:web`'s dist, and Metro's
-// cache is kept between starts. `--skip-export` serves the build already there as it is.
+// cache is kept between starts. `--skip-export` serves the build already there as it is, once it has
+// checked that the build was made for the origin it is about to serve.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildRecordOf, readBuildRecord, skipExportRefusal } from './buildRecord.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,9 +105,24 @@ function checkPortFree() {
   });
 }
 
+/**
+ * A build made for another origin loads, but the page's security policy blocks every request it
+ * makes to the service (the regions, the crash reports): refuse it rather than serve a page that can
+ * only fail.
+ */
+async function checkBuildServable() {
+  const { readBuildSettings } = createRequire(import.meta.url)('../config/buildSettings.js');
+  const wanted = buildRecordOf(readBuildSettings(env, 'web'));
+  const built = await readBuildRecord(resolve(ROOT, staticDir));
+  const refusal = skipExportRefusal(built, wanted, { dir: staticDir, port });
+  if (refusal) throw new Error(refusal);
+}
+
 async function main() {
   await checkPortFree();
-  if (!process.argv.includes('--skip-export')) {
+  if (process.argv.includes('--skip-export')) {
+    await checkBuildServable();
+  } else {
     await exportWeb(staticDir, { env, onChild: (exporting) => (child = exporting) });
     if (stopping) return;
   }

@@ -4,6 +4,9 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { buildRecordOf, writeBuildRecord, BUILD_RECORD } from './buildRecord.mjs';
+import { readBuildSettings } from '../config/buildSettings';
+
 const ROOT = resolve(__dirname, '..');
 
 let staticDir: string;
@@ -87,6 +90,7 @@ function waitForOutput(child: ChildProcess, text: string): Promise<void> {
  */
 async function startAndStop(stop: (started: ChildProcess) => void, wrapper?: string): Promise<void> {
   const port = await freePort();
+  await builtFor(port);
   const command = 'scripts/start.mjs --skip-export';
   const started = wrapper
     ? spawn('sh', ['-c', `${process.execPath} ${command}; ${wrapper}`], { cwd: ROOT, env: envFor(port) })
@@ -111,7 +115,32 @@ async function startAndStop(stop: (started: ChildProcess) => void, wrapper?: str
 }
 
 function envFor(port: number): NodeJS.ProcessEnv {
-  return { ...process.env, PORT: String(port), STATIC_DIR: staticDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), STATIC_DIR: staticDir };
+  // npm start picks the origin itself: the one it serves.
+  delete env.EXPO_PUBLIC_REGIONS_ORIGIN;
+  delete env.EXPO_PUBLIC_CRASH_COLLECTOR_URL;
+  return env;
+}
+
+/** Records the fixture build as an export by `npm start` on `port` would. */
+async function builtFor(port: number): Promise<void> {
+  const origin = `http://127.0.0.1:${port}`;
+  const env = { ...envFor(port), USE_DEVELOPMENT_DEFAULTS: '1', EXPO_PUBLIC_REGIONS_ORIGIN: origin };
+  await writeBuildRecord(staticDir, buildRecordOf(readBuildSettings(env, 'web')));
+}
+
+/** Runs `scripts/start.mjs` with `args` on `port` to its end: its exit code, output and time taken. */
+async function runToEnd(port: number, args: string[]) {
+  const began = Date.now();
+  const started = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: ROOT, env: envFor(port) });
+  let output = '';
+  started.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  started.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // A start that goes on to serve is stopped, so the test fails on its exit code instead of hanging.
+  const serving = setTimeout(() => started.kill('SIGTERM'), 8000);
+  const code = await new Promise((done) => started.once('exit', done));
+  clearTimeout(serving);
+  return { code, output, took: Date.now() - began };
 }
 
 test.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
@@ -133,11 +162,7 @@ test('npm start on a busy port fails at once, naming the port and the setting to
   await new Promise((done) => holder.once('listening', done));
   try {
     // Without --skip-export: the check comes before the export, so no export is started at all.
-    const started = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env: envFor(port) });
-    let output = '';
-    started.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    started.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const code = await new Promise((done) => started.once('exit', done));
+    const { code, output } = await runToEnd(port, []);
     expect(code).toBe(1);
     expect(output).toContain(`port ${port}`);
     expect(output).toContain('PORT');
@@ -146,3 +171,30 @@ test('npm start on a busy port fails at once, naming the port and the setting to
     holder.close();
   }
 }, 10_000);
+
+describe('npm start -- --skip-export serves only a build made for the origin it serves', () => {
+  test('a build made for another port is refused within seconds, naming both ports, and nothing listens', async () => {
+    const [builtPort, servedPort] = [await freePort(), await freePort()];
+    await builtFor(builtPort);
+    const { code, output, took } = await runToEnd(servedPort, ['--skip-export']);
+    expect(code).toBe(1);
+    expect(output).toContain(`http://127.0.0.1:${builtPort} (port ${builtPort})`);
+    expect(output).toContain(`http://127.0.0.1:${servedPort} (port ${servedPort})`);
+    // The two ways on: rebuild for this port, or serve the build on its own.
+    expect(output).toContain(`PORT=${servedPort} npm start\` without --skip-export`);
+    expect(output).toContain(`PORT=${builtPort} npm start -- --skip-export`);
+    expect(output).not.toContain('listening on');
+    expect(took).toBeLessThan(5000);
+    expect(await portIsFree(servedPort)).toBe(true);
+  }, 10_000);
+
+  test('a build without the record of its origin is refused, naming the record', async () => {
+    const port = await freePort();
+    rmSync(join(staticDir, BUILD_RECORD), { force: true });
+    const { code, output } = await runToEnd(port, ['--skip-export']);
+    expect(code).toBe(1);
+    expect(output).toContain(BUILD_RECORD);
+    expect(output).toContain(`PORT=${port} npm start\` without --skip-export`);
+    expect(output).not.toContain('listening on');
+  }, 10_000);
+});

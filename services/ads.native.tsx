@@ -2,13 +2,8 @@ import { useState } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
 import { BannerAdSize, BannerView, MobileAds } from 'yandex-mobile-ads';
 
-import type {
-  AdRequestError,
-  AdsSdk,
-  BannerEventHandlers,
-  BannerHandle,
-  CreateBannerOptions,
-} from './ads.types';
+import type { AdRequestError, BannerEventHandlers, CreateBannerOptions } from './ads.types';
+import { BannerPlaceholder, bannerSdk, type SdkBanner } from './bannerSdk';
 import { stackOf } from './errorDetails';
 import { reportUnhandledError } from './errorHooks';
 import { ExternalValue, useExternalValue } from '../state/externalValue';
@@ -48,7 +43,7 @@ export function toAdRequestError(payload: unknown, bannerAdUnitId: string): AdRe
  * This handle stands for it. The sticky size is asked for at once (it is an async native call), so
  * the view can show as soon as it has arrived.
  */
-class YandexBanner implements BannerHandle {
+class YandexBanner implements SdkBanner {
   readonly adUnitId: string;
   readonly width: number;
   readonly handlers: BannerEventHandlers;
@@ -70,26 +65,25 @@ class YandexBanner implements BannerHandle {
     );
   }
 
+  /**
+   * The plugin has no destroy call (its native view destroys its ad only when the React host goes
+   * away). The nearest is taking its view out of the tree: the view drops it once the handle is
+   * destroyed, and no event of it reaches the handlers after that.
+   */
   destroy(): void {
     this.destroyed = true;
     this.shownSize.set(null);
   }
 }
 
-function asYandexBanner(banner: BannerHandle): YandexBanner {
-  if (!(banner instanceof YandexBanner)) throw new TypeError('Not a banner of this ads SDK');
-  return banner;
-}
-
-function AdView({ banner }: { banner: BannerHandle }) {
-  const handle = asYandexBanner(banner);
+function YandexBannerView({ banner: handle }: { banner: YandexBanner }) {
   const size = useExternalValue(handle.shownSize);
   const [loaded, setLoaded] = useState(false);
   const { handlers } = handle;
 
   // The plugin's view takes the sticky size's full height at once. The frame keeps it to 1 pixel until
   // an ad has loaded, so a banner that never loads takes no room from the page above.
-  if (size === null) return <View style={{ width: handle.width, height: 1 }} />;
+  if (size === null) return <BannerPlaceholder width={handle.width} />;
   return (
     <View style={{ width: size.width, height: loaded ? size.height : 1, overflow: 'hidden' }}>
       <BannerView
@@ -112,18 +106,10 @@ function AdView({ banner }: { banner: BannerHandle }) {
   );
 }
 
-export const adsSdk = {
+export const adsSdk = bannerSdk({
   async initialize(): Promise<void> {
     await MobileAds.initialize();
   },
-  createBanner(options: CreateBannerOptions): BannerHandle {
-    return new YandexBanner(options);
-  },
-  AdView,
-  destroy(banner: BannerHandle): void {
-    // The plugin has no destroy call (its native view destroys its ad only when the React host goes
-    // away). The nearest is taking its view out of the tree: AdView drops it once the handle is
-    // destroyed, and no event of it reaches the handlers after that.
-    asYandexBanner(banner).destroy();
-  },
-} satisfies AdsSdk;
+  Banner: YandexBanner,
+  BannerView: YandexBannerView,
+});

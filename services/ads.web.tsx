@@ -2,13 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import type {
-  AdRequestError,
-  AdsSdk,
-  BannerEventHandlers,
-  BannerHandle,
-  CreateBannerOptions,
-} from './ads.types';
+import type { AdRequestError, BannerEventHandlers, CreateBannerOptions } from './ads.types';
+import { BannerPlaceholder, bannerSdk, type SdkBanner } from './bannerSdk';
 import { ExternalValue, useExternalValue } from '../state/externalValue';
 
 /** Failure code for a request that got no answer, or an answer that is not a banner. */
@@ -47,7 +42,7 @@ type LoadState = { kind: 'pending' } | { kind: 'loaded'; ad: HouseAd } | { kind:
  * first shown (once, however often the view mounts). A refusal reports the HTTP status as the code;
  * no answer, or an answer that is not a banner, reports code 0.
  */
-class HouseBanner implements BannerHandle {
+class HouseBanner implements SdkBanner {
   readonly adUnitId: string;
   readonly width: number;
   destroyed = false;
@@ -118,17 +113,11 @@ class HouseBanner implements BannerHandle {
   }
 }
 
-function asHouseBanner(banner: BannerHandle): HouseBanner {
-  if (!(banner instanceof HouseBanner)) throw new TypeError('Not a banner of this ads SDK');
-  return banner;
-}
-
-function AdView({ banner }: { banner: BannerHandle }) {
-  const handle = asHouseBanner(banner);
+function HouseBannerView({ banner: handle }: { banner: HouseBanner }) {
   const state = useExternalValue(handle.state);
   useEffect(() => handle.load(), [handle]);
 
-  if (state.kind !== 'loaded') return <View testID="ad-view" style={{ width: handle.width, height: 1 }} />;
+  if (state.kind !== 'loaded') return <BannerPlaceholder testID="ad-view" width={handle.width} />;
   const { ad } = state;
   return (
     <View testID="ad-view" style={[styles.box, { width: ad.width, height: ad.height }]}>
@@ -151,15 +140,10 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#1f1f1f', textAlign: 'center' },
 });
 
-export const adsSdk = {
+export const adsSdk = bannerSdk({
   async initialize(): Promise<void> {
     // The house banner needs no set-up.
   },
-  createBanner(options: CreateBannerOptions): BannerHandle {
-    return new HouseBanner(options);
-  },
-  AdView,
-  destroy(banner: BannerHandle): void {
-    asHouseBanner(banner).destroy();
-  },
-} satisfies AdsSdk;
+  Banner: HouseBanner,
+  BannerView: HouseBannerView,
+});

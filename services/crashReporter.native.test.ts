@@ -1,10 +1,10 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 
-import { crashReporter, FATAL_FLAG } from './crashReporter.native';
+import { crashReporter } from './crashReporter.native';
+
+// The custom key the Crashlytics backend reads to turn the report just before its time into a crash.
+const FATAL_KEY = 'com.firebase.crashlytics.reactnative.fatal';
 
 const options = {
   apiKey: 'api-key',
@@ -66,21 +66,12 @@ describe('crash reporter adapter → Firebase SDK calls', () => {
       expect(setAttribute).toHaveBeenCalledTimes(1);
       const [instance, key, value] = jest.mocked(setAttribute).mock.calls[0]!;
       expect(instance).toBe(jest.mocked(getCrashlytics).mock.results[0]!.value);
-      expect(key).toBe(FATAL_FLAG);
+      expect(key).toBe(FATAL_KEY);
       // A time after the event: the backend turns the event just before it into a crash.
       expect(Number(value)).toBeGreaterThan(before);
       expect(jest.mocked(setAttribute).mock.invocationCallOrder[0]!).toBeLessThan(
         jest.mocked(recordError).mock.invocationCallOrder[0]!,
       );
-    });
-
-    test('uses the fatal key of the SDK handlers module', () => {
-      // The package exports no subpath for it, so read the installed source.
-      const source = readFileSync(
-        join(__dirname, '../node_modules/@react-native-firebase/crashlytics/dist/module/handlers.js'),
-        'utf8',
-      );
-      expect(source).toContain(`export const FATAL_FLAG = '${FATAL_FLAG}';`);
     });
 
     test.each([
@@ -148,7 +139,7 @@ describe('crash reporter adapter → Firebase SDK calls', () => {
       });
       await settle();
 
-      expect(jest.mocked(setAttribute).mock.calls[0]![1]).toBe(FATAL_FLAG);
+      expect(jest.mocked(setAttribute).mock.calls[0]![1]).toBe(FATAL_KEY);
       const { error, name } = recorded();
       expect(error.message).toBe('Error: render failed');
       expect(name).toBe('while rendering RegionsPage');

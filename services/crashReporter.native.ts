@@ -6,13 +6,13 @@ import type { CrashReporter, ToolkitErrorRecord } from './crashReporter.types';
 import { currentStack, errorText, stackOf } from './errorDetails';
 
 /**
- * The SDK's `recordError` always files a non-fatal report. Its own global JS handler marks a report
- * fatal by setting this key to a time just after the event, then recording the error; the Crashlytics
- * backend turns the event closest below that time into a fatal crash. We do the same for every report
- * (the key name is the SDK's own `FATAL_FLAG` from its handlers module, which it does not export from
- * the package root; a test pins the two together).
+ * The SDK's `recordError` always files a non-fatal report. The Crashlytics backend turns a report into
+ * a fatal crash when this custom key holds a time just after it: the backend converts the event
+ * closest below that time. It is the backend's convention, not an SDK setting, which is why the key is
+ * spelled here (the SDK's own global JS handler sets the same key before it records a JS crash); we
+ * mark every report that way.
  */
-export const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+const FATAL_KEY = 'com.firebase.crashlytics.reactnative.fatal';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 
@@ -37,7 +37,7 @@ function recordFatal(error: Error, name?: string): Promise<void> {
     const crashlytics = getCrashlytics();
     // Neither call is awaited by the caller, and no failure of theirs may escape: a rejection here
     // would come back through the unhandled-error hook as a new report.
-    return setAttribute(crashlytics, FATAL_FLAG, fatalTime())
+    return setAttribute(crashlytics, FATAL_KEY, fatalTime())
       .catch(() => null)
       .then(() => recordError(crashlytics, error, name))
       .then(

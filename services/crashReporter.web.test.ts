@@ -7,13 +7,33 @@ function sentBodies(): unknown[] {
   return fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)));
 }
 
+// The page the reporter runs in, visible until a test hides it. Under Jest the window is Node's global.
+const page = globalThis as { document?: unknown; addEventListener?: unknown };
+let visibility: 'visible' | 'hidden';
+let onVisibilityChange: (() => void) | undefined;
+
 beforeEach(() => {
   fetchMock.mockReset().mockResolvedValue({ status: 204 });
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  visibility = 'visible';
+  page.document = {
+    get visibilityState() {
+      return visibility;
+    },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'visibilitychange') onVisibilityChange = listener;
+    },
+  };
+  page.addEventListener = () => undefined;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete page.document;
+  delete page.addEventListener;
+  onVisibilityChange = undefined;
+});
 
 class LoadFailure extends Error {
   override toString() {
@@ -104,21 +124,9 @@ describe('web crash reporter → collector requests', () => {
 
 describe('web crash reporter under load and while the page is hidden', () => {
   type Reporter = typeof import('./crashReporter.web');
-  const globals = globalThis as { document?: unknown };
-  let visibility: 'visible' | 'hidden';
-  let onVisibilityChange: (() => void) | undefined;
 
-  /** A fresh reporter (its queue is per module) in a page whose visibility the test sets. */
+  /** A fresh reporter (its queue is per module), so that it watches this test's page. */
   function loadReporter(): Reporter {
-    visibility = 'visible';
-    globals.document = {
-      get visibilityState() {
-        return visibility;
-      },
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'visibilitychange') onVisibilityChange = listener;
-      },
-    };
     let loaded!: Reporter;
     jest.isolateModules(() => {
       loaded = require('./crashReporter.web');
@@ -164,11 +172,6 @@ describe('web crash reporter under load and while the page is hidden', () => {
 
   const burst = (reporter: Reporter['crashReporter']) =>
     Array.from({ length: 40 }, (_, i) => reporter.recordError(`report ${i}`, 'x'.repeat(3000)));
-
-  afterEach(() => {
-    delete globals.document;
-    onVisibilityChange = undefined;
-  });
 
   test.each([
     ['visible', false],

@@ -35,36 +35,28 @@ let pageHiding = false;
 let watchingPage = false;
 
 function byteLength(text: string): number {
-  return typeof TextEncoder === 'function' ? new TextEncoder().encode(text).length : text.length * 3;
+  return new TextEncoder().encode(text).length;
 }
 
 /** From the first report on, follows whether the page is going away. */
 function watchPage(): void {
   if (watchingPage) return;
   watchingPage = true;
-  try {
-    if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
-      document.addEventListener('visibilitychange', () => {
-        pageHiding = document.visibilityState === 'hidden';
-        pump();
-      });
-    }
-    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-      window.addEventListener('pagehide', () => {
-        pageHiding = true;
-        pump();
-      });
-      window.addEventListener('pageshow', () => {
-        pageHiding = false;
-      });
-    }
-  } catch {
-    // Without the events every report goes out as a plain request.
-  }
+  document.addEventListener('visibilitychange', () => {
+    pageHiding = document.visibilityState === 'hidden';
+    pump();
+  });
+  window.addEventListener('pagehide', () => {
+    pageHiding = true;
+    pump();
+  });
+  window.addEventListener('pageshow', () => {
+    pageHiding = false;
+  });
 }
 
 function isPageHiding(): boolean {
-  return pageHiding || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  return pageHiding || document.visibilityState === 'hidden';
 }
 
 function post(report: QueuedReport, keepalive: boolean): void {

@@ -15,8 +15,6 @@ interface TrackerOptions {
 interface Loaded {
   hooks: Hooks;
   reporter: jest.Mocked<CrashReporter>;
-  /** React Native's Promise polyfill, from the same module registry as the hooks. */
-  PolyfillPromise: PromiseConstructor;
 }
 
 function load(): Loaded {
@@ -25,7 +23,6 @@ function load(): Loaded {
     loaded = {
       hooks: require('./errorHooks'),
       reporter: require('./crashReporter').crashReporter,
-      PolyfillPromise: require('promise/setimmediate/es6-extensions'),
     };
   });
   return loaded;
@@ -43,7 +40,7 @@ beforeEach(() => {
   setGlobalHandler = jest.fn();
   enablePromiseRejectionTracker = jest.fn();
   globals.ErrorUtils = { setGlobalHandler, getGlobalHandler: jest.fn() };
-  globals.HermesInternal = { hasPromise: () => true, enablePromiseRejectionTracker };
+  globals.HermesInternal = { enablePromiseRejectionTracker };
 });
 
 afterEach(() => {
@@ -84,20 +81,6 @@ describe('unhandled-error hook (native)', () => {
     expect(reporter.recordError.mock.calls).toEqual([
       [reason, reason instanceof Error ? reason.stack : null],
     ]);
-  });
-
-  test('without Hermes promises, a rejection of the promise polyfill nobody handles is reported once', () => {
-    jest.useFakeTimers();
-    delete globals.HermesInternal;
-    const { hooks, reporter, PolyfillPromise } = load();
-    hooks.installUnhandledErrorHook();
-    const reason = new TypeError('nobody waits for this');
-
-    PolyfillPromise.reject(reason);
-    PolyfillPromise.reject(new TypeError('handled')).catch(() => undefined);
-    jest.runAllTimers();
-
-    expect(reporter.recordError.mock.calls).toEqual([[reason, reason.stack]]);
   });
 });
 

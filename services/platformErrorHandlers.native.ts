@@ -1,5 +1,3 @@
-import { enable as enablePromiseRejectionTracking } from 'promise/setimmediate/rejection-tracking';
-
 import { stackOf } from './errorDetails';
 import type { InstallPlatformErrorHandlers, UnhandledErrorSink } from './platformErrorHandlers.types';
 
@@ -9,24 +7,17 @@ interface RejectionTrackingOptions {
   onHandled: (id: number) => void;
 }
 
-interface HermesRejectionTracking {
-  hasPromise?: () => boolean;
-  enablePromiseRejectionTracker?: (options: RejectionTrackingOptions) => void;
-}
+declare const HermesInternal: {
+  enablePromiseRejectionTracker(options: RejectionTrackingOptions): void;
+};
 
 /**
- * React Native leaves rejection tracking to the engine: with Hermes' own Promise it is switched on only
- * in development (for LogBox), through `HermesInternal.enablePromiseRejectionTracker`; without it the
- * `promise` polyfill's tracker plays the same role. Enabling either again replaces the options it had,
- * so ours take over in both builds.
+ * The app runs on Hermes, whose Promise React Native keeps (it polyfills one only for an engine
+ * without its own) and whose rejection tracker it switches on only in development, for LogBox.
+ * Enabling the tracker again replaces the options it had, so ours take over in both builds.
  */
 function trackRejections(options: RejectionTrackingOptions): void {
-  const hermes = (globalThis as { HermesInternal?: HermesRejectionTracking | null }).HermesInternal;
-  if (hermes?.hasPromise?.() && hermes.enablePromiseRejectionTracker) {
-    hermes.enablePromiseRejectionTracker(options);
-  } else {
-    enablePromiseRejectionTracking(options);
-  }
+  HermesInternal.enablePromiseRejectionTracker(options);
 }
 
 export const installPlatformErrorHandlers: InstallPlatformErrorHandlers = (sink: UnhandledErrorSink) => {

@@ -1,17 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
 
 import { loadable, type Loadable } from './loadable';
-
-/** A promise and the functions that settle it. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -5,13 +5,13 @@ import { pressLook, WEB_PRESSABLE } from './pressFeedback';
 import { colors, fonts } from './theme';
 
 /** The toolkit light theme's surface at elevation level 1, which its raised button is filled with. */
-export const ELEVATION_LEVEL_1 = 'rgb(247, 243, 249)';
+const ELEVATION_LEVEL_1 = 'rgb(247, 243, 249)';
 
 /**
  * The toolkit's level 1 shadow: Android's own elevation at the level's 3 points, elsewhere the drop
  * shadow the toolkit draws for it (1 point down, 3 points of blur, black at 30%).
  */
-export const LEVEL_1_SHADOW = Platform.select({
+const LEVEL_1_SHADOW = Platform.select({
   android: { elevation: 3 },
   default: { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)' },
 });

@@ -4,7 +4,8 @@
  *
  * @jest-environment jsdom
  */
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef } from 'react';
+import type { Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { List, type ListProps, type ListRef } from './List.web';
@@ -14,12 +15,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // Native Web, which has none. The list fetches nothing: a plain stand-in keeps that layer unloaded.
 globalThis.fetch = jest.fn();
 
-// react-dom's client, as far as it is used here (the project has no type package for react-dom).
-interface Root {
-  render(children: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+const { createRoot } = jest.requireActual<typeof import('react-dom/client')>('react-dom/client');
 
 interface Item {
   label: string;

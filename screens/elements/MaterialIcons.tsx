@@ -9,7 +9,7 @@ const FAMILY = 'material';
 
 type Glyph = keyof typeof glyphMap;
 
-export interface MaterialIconProps extends Omit<ComponentProps<typeof Text>, 'children'> {
+interface MaterialIconProps extends Omit<ComponentProps<typeof Text>, 'children'> {
   name: Glyph;
   size?: number;
   color?: string;
@@ -42,6 +42,5 @@ const styles = StyleSheet.create({
 });
 
 MaterialIcons.font = font;
-MaterialIcons.glyphMap = glyphMap;
 
 export default MaterialIcons;

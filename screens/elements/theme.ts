@@ -28,8 +28,8 @@ export interface TypeStyle {
 export const WEB_FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 // As the toolkit picks them: the Roboto stack in the browser, the platform's families on Android.
-const REGULAR_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, ios: 'System', default: 'sans-serif' });
-const MEDIUM_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, ios: 'System', default: 'sans-serif-medium' });
+const REGULAR_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, default: 'sans-serif' });
+const MEDIUM_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, default: 'sans-serif-medium' });
 
 export const fonts = {
   bodyLarge: {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { toolkitScreens } from '../elements/lazyToolkit';
 import { createPageStack } from '../navigation/pageStack';
 import type { RootStackParamList } from '../navigation/routes';
 import { encodeBase64 } from '../../regions/base64';
@@ -117,6 +118,16 @@ export async function settled(): Promise<void> {
   await act(async () => {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/**
+ * Loads the toolkit-drawn parts (the settings page's top bar and rows, the language menu) ahead of a
+ * test, in its `beforeAll`, so that a page or menu built later has them at once. Their first load
+ * under Jest requires and runs every module in them, which on a busy machine takes longer than a
+ * `findBy…` query waits; a test of the load itself does not call this.
+ */
+export function preloadToolkit(): Promise<unknown> {
+  return toolkitScreens.load();
 }
 
 /**
