@@ -8,7 +8,7 @@
 //                                 BENCH_PORT=p serves the app on p, the blank app on p+1 and the
 //                                 bare list on p+2)
 // Everything is served on 127.0.0.1 by the local regions service; nothing leaves the machine.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { decodeRegionsFeed, type Region } from '../regions/region';
+import { runExpo } from '../scripts/expoCli.mjs';
 import { regionRowLabel } from '../screens/elements/regionRowLabel';
 import { syntheticFeed } from './feeds';
 import { firstLoad, QUIET_MS, type LoadFigures, type LongTask } from './firstLoad';
@@ -61,21 +62,15 @@ function exportWeb(
   extraEnv: Record<string, string>,
   clear: boolean,
 ): void {
-  const args = [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    outputDir,
-    ...(clear ? ['--clear'] : []),
-  ];
-  const result = spawnSync('npx', args, {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...BUILD_ENV, ...extraEnv },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  const { ok } = runExpo(
+    ['export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...BUILD_ENV, ...extraEnv },
+    },
+  );
+  if (!ok) throw new Error(`expo export failed in ${projectDir}`);
 }
 
 /** Runs the app's own post-export step when it has one, as every web export of the app does. */
