@@ -1,6 +1,5 @@
 // Shared plumbing of the browser tests: the local regions service serving the exported web build,
 // and a Chromium with a fresh profile per test, each with the Jest hooks that start and stop them.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,9 +11,10 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+
 export const PORT = Number(process.env.E2E_PORT ?? 18787);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
-const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
 interface CrashReport {
@@ -23,51 +23,6 @@ interface CrashReport {
   error: string;
   stack: string | null;
   context?: string | null;
-}
-
-interface Service {
-  stop(): Promise<void>;
-  crashReports(): Promise<CrashReport[]>;
-}
-
-/** Starts the local regions service on the test origin; `env` sets its fault modes. */
-async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), STATIC_DIR: 'dist-e2e', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stopping it also stops the Node process that tsx starts under it.
-    detached: true,
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`regions service did not start:\n${output}`)), 20000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`regions service exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid!, 'SIGTERM');
-      await exited;
-    },
-    async crashReports() {
-      const response = await fetch(`${ORIGIN}/v1/crash-reports`);
-      return (await response.json()) as CrashReport[];
-    },
-  };
 }
 
 async function launchBrowser(): Promise<Browser> {
@@ -105,18 +60,19 @@ export const phoneProfile = ({ touch = false }: PhoneOptions = {}): BrowserConte
  * The regions service for the tests of the enclosing `describe` (or of the file, at the top level):
  * started before the first of them and stopped after the last. `env` sets its fault modes.
  */
-export function withService(env: Record<string, string> = {}): Pick<Service, 'crashReports'> {
-  let service: Service | undefined;
+export function withService(env: Record<string, string> = {}) {
+  let service: ServiceProcess | undefined;
   beforeAll(async () => {
-    service = await startService(env);
+    service = await startServiceProcess({ PORT: String(PORT), STATIC_DIR: 'dist-e2e', ...env });
   });
   afterAll(async () => {
     await service?.stop();
   });
   return {
-    crashReports: () => {
-      if (!service) throw new Error('the regions service is not running: crashReports() outside a test');
-      return service.crashReports();
+    /** The crash reports the service has taken so far. */
+    async crashReports(): Promise<CrashReport[]> {
+      const response = await fetch(`${ORIGIN}/v1/crash-reports`);
+      return (await response.json()) as CrashReport[];
     },
   };
 }
