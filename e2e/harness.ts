@@ -81,7 +81,7 @@ interface BrowserUnderTest {
   /** The running test's browser profile and its page. */
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Opens the running test's profile with `options` (no other is open before it); closed after the test. */
+  /** Opens the running test's one profile with `options`; it is closed after the test. */
   open(options?: BrowserContextOptions): Promise<Page>;
 }
 
@@ -105,6 +105,7 @@ export function withBrowser({ each = {} }: { each?: PhoneOptions | false } = {})
     },
     async open(options = phoneProfile()) {
       if (!browser) throw new Error('Chromium is not running: a profile opened outside a test');
+      if (context) throw new Error('this test has its profile already: one a test');
       context = await browser.newContext(options);
       page = await context.newPage();
       return page;
