@@ -3,11 +3,11 @@
 // the target is printed next to the figure.
 //   npm run bench:android
 // Both are development builds (the development switch gives the app its settings), exported offline.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runExpo } from '../scripts/expoCli.mjs';
 import { bytesByPackage, type SourceMap } from './sourceMapShares';
 import { BUILD_ENV } from './buildEnv';
 import { printTable } from './printTable';
@@ -19,23 +19,11 @@ const OWN_CODE = '(own code)';
 const FONT = /^(ttf|otf|woff2?)$/i;
 
 function exportAndroid(projectDir: string, outputDir: string, extraArgs: string[]): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      outputDir,
-      ...extraArgs,
-    ],
-    { cwd: projectDir, env: BUILD_ENV, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n');
-    throw new Error(`expo export --platform android failed in ${projectDir}:\n${output}`);
-  }
+  const { ok, tail } = runExpo(['export', '--platform', 'android', '--output-dir', outputDir, ...extraArgs], {
+    cwd: projectDir,
+    env: BUILD_ENV,
+  });
+  if (!ok) throw new Error(`expo export --platform android failed in ${projectDir}:\n${tail}`);
 }
 
 /** The export's one Hermes bundle. */

@@ -8,7 +8,6 @@
 //                                 BENCH_PORT=p serves the app on p, the blank app on p+1 and the
 //                                 bare list on p+2)
 // Everything is served on 127.0.0.1 by the local regions service; nothing leaves the machine.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startServiceProcess, type ServiceProcess } from '../e2e/serviceProcess';
 import { decodeRegionsFeed, type Region } from '../regions/region';
+import { runExpo } from '../scripts/expoCli.mjs';
 import { regionRowLabel } from '../screens/elements/regionRowLabel';
 import { syntheticFeed } from './feeds';
 import { firstLoad, QUIET_MS, type LoadFigures, type LongTask } from './firstLoad';
@@ -61,21 +62,15 @@ function exportWeb(
   extraEnv: Record<string, string>,
   clear: boolean,
 ): void {
-  const args = [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    outputDir,
-    ...(clear ? ['--clear'] : []),
-  ];
-  const result = spawnSync('npx', args, {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...BUILD_ENV, ...extraEnv },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  const { ok } = runExpo(
+    ['export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...BUILD_ENV, ...extraEnv },
+    },
+  );
+  if (!ok) throw new Error(`expo export failed in ${projectDir}`);
 }
 
 /** Runs the app's own post-export step when it has one, as every web export of the app does. */
@@ -94,45 +89,8 @@ async function compress(outputDir: string): Promise<void> {
   await module.default(outputDir);
 }
 
-interface Served {
-  origin: string;
-  stop(): Promise<void>;
-}
-
-async function serve(staticDir: string, port: number): Promise<Served> {
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), STATIC_DIR: staticDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), WAIT_MS);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    origin,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid!, 'SIGTERM');
-      await exited;
-    },
-  };
+function serve(staticDir: string, port: number): Promise<ServiceProcess> {
+  return startServiceProcess({ HOST: '127.0.0.1', PORT: String(port), STATIC_DIR: staticDir }, WAIT_MS);
 }
 
 function fontBytes(distDir: string): number {
@@ -521,9 +479,9 @@ async function main(): Promise<void> {
   const bareDist = join(out, 'bareList');
   const [port, blankPort, barePort] = await ports();
   const appOrigin = `http://127.0.0.1:${port}`;
-  let app: Served | undefined;
-  let blank: Served | undefined;
-  let bare: Served | undefined;
+  let app: ServiceProcess | undefined;
+  let blank: ServiceProcess | undefined;
+  let bare: ServiceProcess | undefined;
   let browser: Browser | undefined;
   try {
     console.log(`Exporting the app (regions origin ${appOrigin}), the blank app and the bare list...`);

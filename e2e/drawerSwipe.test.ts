@@ -1,32 +1,17 @@
 // The drawer under the finger, on a touch screen in Chromium: real touch input through the browser's
 // own input handling (the same path as a finger, with the browser's own scrolling), and a mouse.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
 import { drawerInPlace, menuButton, openDrawerPanel, passWelcome } from './app';
-import { eventually, launchBrowser, newPhone, screenshot, startService, type Service } from './harness';
+import { eventually, screenshot, withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.stop()]);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = withBrowser({ each: { touch: true } });
+withService();
 
 /** The list on a touch phone, at rest. */
 async function home() {
-  ({ context, page } = await newPhone(browser, { touch: true }));
-  await passWelcome(page);
-  await page.getByTestId('region-row').first().waitFor();
+  await passWelcome(phone.page);
+  await phone.page.getByTestId('region-row').first().waitFor();
 }
 
 const WIDTH = 337;
@@ -34,7 +19,9 @@ const Y = 400;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** Until what the last input set off has been drawn. */
 const drawn = () =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  phone.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 
 interface Pointer {
   down(x: number, y?: number): Promise<void>;
@@ -52,7 +39,7 @@ const FRAME_MS = 16;
  * the speed the page sees is the gesture's, not how fast this machine passes the events on.
  */
 async function finger(): Promise<Pointer> {
-  const cdp = await context.newCDPSession(page);
+  const cdp = await phone.context.newCDPSession(phone.page);
   let at = { x: 0, y: 0 };
   let time = 0;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
@@ -92,17 +79,17 @@ function mouse(): Pointer {
   return {
     async down(x, y = Y) {
       at = { x, y };
-      await page.mouse.move(x, y);
-      await page.mouse.down();
+      await phone.page.mouse.move(x, y);
+      await phone.page.mouse.down();
     },
     async moveTo(x, y = at.y, step = 8) {
       const steps = Math.max(1, Math.ceil(Math.abs(x - at.x) / step));
       at = { x, y };
-      await page.mouse.move(x, y, { steps });
+      await phone.page.mouse.move(x, y, { steps });
     },
     hold: pause,
     async up() {
-      await page.mouse.up();
+      await phone.page.mouse.up();
     },
   };
 }
@@ -112,7 +99,7 @@ function mouse(): Pointer {
  * scrim's opacity.
  */
 const drawer = () =>
-  page.evaluate(() => {
+  phone.page.evaluate(() => {
     const panels = Array.from(document.querySelectorAll('nav'), (nav) => nav.parentElement!);
     const edges = panels.map((panel) => panel.getBoundingClientRect().right);
     const out = panels[edges.indexOf(Math.max(...edges))]!;
@@ -125,7 +112,7 @@ const drawer = () =>
 
 /** Waits for both drawers to be shut and back off-screen. */
 async function shut() {
-  await openDrawerPanel(page).waitFor({ state: 'hidden' });
+  await openDrawerPanel(phone.page).waitFor({ state: 'hidden' });
   await eventually(drawer, (now) => now.edge <= 0 && now.scrim === 0);
 }
 
@@ -143,12 +130,12 @@ describe('a swipe from the left edge', () => {
       const now = await drawer();
       expect({ x, near: Math.abs(now.edge - x) <= 30 }).toEqual({ x, near: true });
       expect(now.scrim).toBeCloseTo(now.edge / WIDTH, 1);
-      if (x === 156 && name === 'a finger') await screenshot(page, 'drawer-swipe-under-finger');
+      if (x === 156 && name === 'a finger') await screenshot(phone.page, 'drawer-swipe-under-finger');
     }
     // Held still past half way and let go: it settles open.
     await hand.hold(100);
     await hand.up();
-    await drawerInPlace(page);
+    await drawerInPlace(phone.page);
     await expect(drawer()).resolves.toMatchObject({ open: 1 });
   });
 
@@ -162,13 +149,13 @@ describe('a swipe from the left edge', () => {
     await hand.moveTo(120, Y, step);
     await hand.hold(hold);
     await hand.up();
-    if (opens) await drawerInPlace(page);
+    if (opens) await drawerInPlace(phone.page);
     else await shut();
   });
 
   test('under reduced motion still follows the finger, and settles at once', async () => {
     await home();
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
     const hand = await finger();
     await hand.down(2);
     await hand.moveTo(220);
@@ -184,8 +171,8 @@ describe('a swipe from the left edge', () => {
 describe('the open drawer', () => {
   async function opened() {
     await home();
-    await menuButton(page).tap();
-    await drawerInPlace(page);
+    await menuButton(phone.page).tap();
+    await drawerInPlace(phone.page);
   }
 
   test.each([
@@ -222,7 +209,7 @@ describe('the open drawer', () => {
     await hand.moveTo(250);
     await hand.up();
     await pause(300);
-    const navs = await page
+    const navs = await phone.page
       .locator('nav')
       .evaluateAll((all) => all.map((nav) => Math.round(nav.parentElement!.getBoundingClientRect().right)));
     // The page's drawer, out; the home screen's, shut.
@@ -236,7 +223,7 @@ describe('a vertical move', () => {
     ['from the middle', 200],
   ])('%s scrolls the list and leaves the drawer shut', async (_name, x) => {
     await home();
-    const list = page.getByTestId('region-list');
+    const list = phone.page.getByTestId('region-list');
     const hand = await finger();
     await hand.down(x, 650);
     await hand.moveTo(x, 250, 10);

@@ -1,17 +1,23 @@
 // Shared plumbing of the browser tests: the local regions service serving the exported web build,
-// and a Chromium with a fresh profile per test.
-import { spawn, type ChildProcess } from 'node:child_process';
+// and a Chromium with a fresh profile per test, each with the Jest hooks that start and stop them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18787);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
-const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-export interface CrashReport {
+interface CrashReport {
   kind: 'error' | 'toolkit';
   fatal: boolean;
   error: string;
@@ -19,52 +25,7 @@ export interface CrashReport {
   context?: string | null;
 }
 
-export interface Service {
-  stop(): Promise<void>;
-  crashReports(): Promise<CrashReport[]>;
-}
-
-/** Starts the local regions service on the test origin; `env` sets its fault modes. */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), STATIC_DIR: 'dist-e2e', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stopping it also stops the Node process that tsx starts under it.
-    detached: true,
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`regions service did not start:\n${output}`)), 20000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`regions service exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid!, 'SIGTERM');
-      await exited;
-    },
-    async crashReports() {
-      const response = await fetch(`${ORIGIN}/v1/crash-reports`);
-      return (await response.json()) as CrashReport[];
-    },
-  };
-}
-
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
@@ -83,18 +44,90 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (empty storage) with a phone-sized window; `touch` gives it a touch screen. */
-export async function newPhone(
-  browser: Browser,
-  { touch = false }: { touch?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 800 },
-    deviceScaleFactor: 2,
-    ...(touch && { hasTouch: true, isMobile: true }),
+interface PhoneOptions {
+  /** A touch screen (and a mobile browser's viewport handling). */
+  touch?: boolean;
+}
+
+/** A browser profile with a phone-sized window; `touch` gives it a touch screen. */
+export const phoneProfile = ({ touch = false }: PhoneOptions = {}): BrowserContextOptions => ({
+  viewport: { width: 393, height: 800 },
+  deviceScaleFactor: 2,
+  ...(touch && { hasTouch: true, isMobile: true }),
+});
+
+/**
+ * The regions service for the tests of the enclosing `describe` (or of the file, at the top level):
+ * started before the first of them and stopped after the last. `env` sets its fault modes.
+ */
+export function withService(env: Record<string, string> = {}) {
+  let service: ServiceProcess | undefined;
+  beforeAll(async () => {
+    service = await startServiceProcess({ PORT: String(PORT), STATIC_DIR: 'dist-e2e', ...env });
   });
-  const page = await context.newPage();
-  return { context, page };
+  afterAll(async () => {
+    await service?.stop();
+  });
+  return {
+    /** The crash reports the service has taken so far. */
+    async crashReports(): Promise<CrashReport[]> {
+      const response = await fetch(`${ORIGIN}/v1/crash-reports`);
+      return (await response.json()) as CrashReport[];
+    },
+  };
+}
+
+interface BrowserUnderTest {
+  /** The running test's browser profile and its page. */
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Opens the running test's one profile with `options`; it is closed after the test. */
+  open(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * Chromium for the tests of the file: launched before them and closed after them. Each test gets a
+ * fresh profile (empty storage), closed after it: a phone with `each` opened before the test, or, with
+ * `each: false`, the one the test opens itself with `open`.
+ */
+export function withBrowser({ each = {} }: { each?: PhoneOptions | false } = {}): BrowserUnderTest {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const under: BrowserUnderTest = {
+    get context() {
+      if (!context) throw new Error('no browser profile is open in this test');
+      return context;
+    },
+    get page() {
+      if (!page) throw new Error('no page is open in this test');
+      return page;
+    },
+    async open(options = phoneProfile()) {
+      if (!browser) throw new Error('Chromium is not running: a profile opened outside a test');
+      if (context) throw new Error('this test has its profile already: one a test');
+      context = await browser.newContext(options);
+      page = await context.newPage();
+      return page;
+    },
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (each) {
+    beforeEach(async () => {
+      await under.open(phoneProfile(each));
+    });
+  }
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+  return under;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,6 @@
 // What a person sees: the exported web build, served by the local regions service, in Chromium.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   checkScreen,
@@ -15,36 +14,21 @@ import {
   RUSSIAN,
   type UiLanguage,
 } from './app';
-import { eventually, launchBrowser, newPhone, ORIGIN, startService, type Service } from './harness';
+import { eventually, ORIGIN, withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
+
+const phone = withBrowser();
 
 const EN_TAGLINE = 'Region Codes Navigator - Explore the World, Region by Region';
 const RU_TAGLINE = 'Навигатор кодов регионов — исследуйте мир, регион за регионом';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const rows = () => page.getByTestId('region-row');
-const searchField = (hint = 'Search by name and code') => page.getByPlaceholder(hint);
+const rows = () => phone.page.getByTestId('region-row');
+const searchField = (hint = 'Search by name and code') => phone.page.getByPlaceholder(hint);
 
 /** The selected item of the open drawer is drawn filled; the other has no background of its own. */
 async function isSelected(name: string, language: UiLanguage = ENGLISH): Promise<boolean> {
-  const background = await drawerItem(page, name, language).evaluate(
+  const background = await drawerItem(phone.page, name, language).evaluate(
     (element) => getComputedStyle(element).backgroundColor,
   );
   return background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
@@ -55,98 +39,92 @@ async function visibleRowTexts(): Promise<string[]> {
 }
 
 describe('with the regions service answering', () => {
-  let service: Service;
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(async () => {
-    await service?.stop();
-  });
+  withService();
 
   describe('first run', () => {
     it('welcomes in English, switches to Russian at once, and remembers both choices', async () => {
-      await page.goto(ORIGIN);
-      await expect(page.title()).resolves.toBe('Regions');
-      await page.getByText(EN_TAGLINE).waitFor();
-      await expect(page.getByText('Regions', { exact: true }).count()).resolves.toBeGreaterThan(0);
-      await page.getByRole('button', { name: 'English' }).waitFor();
-      await page.getByRole('button', { name: 'Next' }).waitFor();
-      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en');
-      await checkScreen(page, 'welcome-en');
+      await phone.page.goto(ORIGIN);
+      await expect(phone.page.title()).resolves.toBe('Regions');
+      await phone.page.getByText(EN_TAGLINE).waitFor();
+      await expect(phone.page.getByText('Regions', { exact: true }).count()).resolves.toBeGreaterThan(0);
+      await phone.page.getByRole('button', { name: 'English' }).waitFor();
+      await phone.page.getByRole('button', { name: 'Next' }).waitFor();
+      await expect(phone.page.locator('html').getAttribute('lang')).resolves.toBe('en');
+      await checkScreen(phone.page, 'welcome-en');
 
       // Leaving without Next brings the welcome screen back at the next start.
-      await page.reload();
-      await page.getByText(EN_TAGLINE).waitFor();
+      await phone.page.reload();
+      await phone.page.getByText(EN_TAGLINE).waitFor();
 
-      await chooseLanguage(page, ENGLISH, RUSSIAN);
-      await page.getByText(RU_TAGLINE).waitFor();
-      await page.getByText('Регионы', { exact: true }).waitFor();
-      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('ru');
-      await checkScreen(page, 'welcome-ru');
+      await chooseLanguage(phone.page, ENGLISH, RUSSIAN);
+      await phone.page.getByText(RU_TAGLINE).waitFor();
+      await phone.page.getByText('Регионы', { exact: true }).waitFor();
+      await expect(phone.page.locator('html').getAttribute('lang')).resolves.toBe('ru');
+      await checkScreen(phone.page, 'welcome-ru');
 
-      await page.getByRole('button', { name: 'Далее' }).click();
+      await phone.page.getByRole('button', { name: 'Далее' }).click();
       await searchField('Поиск по названию и коду').waitFor();
-      await page.waitForURL(`${ORIGIN}/regions`);
+      await phone.page.waitForURL(`${ORIGIN}/regions`);
       await rows().first().waitFor();
-      await page.getByText('Республика Адыгея', { exact: true }).waitFor();
-      await checkScreen(page, 'regions-ru');
+      await phone.page.getByText('Республика Адыгея', { exact: true }).waitFor();
+      await checkScreen(phone.page, 'regions-ru');
       await searchField('Поиск по названию и коду').fill('моск');
-      await page.getByText('Московская область', { exact: true }).waitFor();
-      await checkScreen(page, 'search-ru');
+      await phone.page.getByText('Московская область', { exact: true }).waitFor();
+      await checkScreen(phone.page, 'search-ru');
       await searchField('Поиск по названию и коду').fill('');
 
       // The browser's back does not bring the welcome screen back.
-      await page.goBack().catch(() => undefined);
-      await expect(page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
+      await phone.page.goBack().catch(() => undefined);
+      await expect(phone.page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
 
-      await page.goto(ORIGIN);
+      await phone.page.goto(ORIGIN);
       await searchField('Поиск по названию и коду').waitFor();
-      await expect(page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
-      await expect(page.title()).resolves.toBe('Regions');
+      await expect(phone.page.getByText(RU_TAGLINE).count()).resolves.toBe(0);
+      await expect(phone.page.title()).resolves.toBe('Regions');
     });
   });
 
   describe('search', () => {
     it('filters by code prefix and by name in either alphabet, and clears', async () => {
-      await passWelcome(page);
+      await passWelcome(phone.page);
       await rows().first().waitFor();
       const all = await rows().count();
       expect(all).toBeGreaterThan(5);
-      await page.getByText('Republic of Adygea', { exact: true }).waitFor();
-      await checkScreen(page, 'regions-en');
-      await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
+      await phone.page.getByText('Republic of Adygea', { exact: true }).waitFor();
+      await checkScreen(phone.page, 'regions-en');
+      await expect(phone.page.getByLabel('Clear search').count()).resolves.toBe(0);
 
       await searchField().fill('77');
-      await page.getByText('Moscow', { exact: true }).waitFor();
+      await phone.page.getByText('Moscow', { exact: true }).waitFor();
       // The loading view passed with the keystroke and is gone from the page with the result.
-      await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+      await expect(phone.page.getByRole('progressbar').count()).resolves.toBe(0);
       const withCode77 = await visibleRowTexts();
       expect(withCode77.length).toBeGreaterThan(0);
       expect(withCode77.length).toBeLessThan(all);
       // Every row shown has a badge whose code starts with 77 (Moscow's 77, but also e.g. 774).
       expect(withCode77.every((text) => text.split('\n').some((line) => line.startsWith('77')))).toBe(true);
-      await checkScreen(page, 'search-77-en');
+      await checkScreen(phone.page, 'search-77-en');
 
       await searchField().fill('tatar');
-      await page.getByText('Republic of Tatarstan', { exact: false }).first().waitFor();
+      await phone.page.getByText('Republic of Tatarstan', { exact: false }).first().waitFor();
       expect((await visibleRowTexts()).every((text) => /tatar/i.test(text))).toBe(true);
 
       await searchField().fill('моск');
-      await page.getByText('Moscow Oblast', { exact: true }).waitFor();
+      await phone.page.getByText('Moscow Oblast', { exact: true }).waitFor();
       const moscowNames = await visibleRowTexts();
       expect(moscowNames.length).toBeGreaterThanOrEqual(2);
       expect(moscowNames.every((text) => text.includes('Moscow'))).toBe(true);
 
-      await page.getByLabel('Clear search').click();
+      await phone.page.getByLabel('Clear search').click();
       await expect(searchField().inputValue()).resolves.toBe('');
-      await expect(page.getByLabel('Clear search').count()).resolves.toBe(0);
+      await expect(phone.page.getByLabel('Clear search').count()).resolves.toBe(0);
       await rows()
         .nth(all - 1)
         .waitFor();
 
       await searchField().fill('zzzz-nowhere');
       await rows().first().waitFor({ state: 'detached' });
-      await expect(page.getByText('Failed to load regions').count()).resolves.toBe(0);
+      await expect(phone.page.getByText('Failed to load regions').count()).resolves.toBe(0);
     });
 
     it('builds rows as they scroll into view, down to the last region, and starts each search at the top', async () => {
@@ -154,7 +132,7 @@ describe('with the regions service answering', () => {
         readFileSync(join(__dirname, '..', 'server', 'data', 'regions.json'), 'utf8'),
       ) as { intl: string; codes: string[] }[];
       const lastName = feed[feed.length - 1]!.intl;
-      await passWelcome(page);
+      await passWelcome(phone.page);
       await rows().first().waitFor();
       expect(await rows().count()).toBeLessThan(feed.length);
 
@@ -162,13 +140,13 @@ describe('with the regions service answering', () => {
       await rows().first().hover();
       await eventually(
         async () => {
-          await page.mouse.wheel(0, 1500);
+          await phone.page.mouse.wheel(0, 1500);
           return rows().last().innerText();
         },
         (text) => text.startsWith(lastName),
       );
       await expect(rows().count()).resolves.toBe(feed.length);
-      await page.getByText(lastName, { exact: true }).waitFor({ state: 'visible' });
+      await phone.page.getByText(lastName, { exact: true }).waitFor({ state: 'visible' });
 
       // A new search shows its own first rows from the top, not where the last list was scrolled to.
       const firstWith7 = feed.find((region) => region.codes.some((code) => code.startsWith('7')))!.intl;
@@ -190,43 +168,43 @@ describe('with the regions service answering', () => {
 
   describe('drawer', () => {
     it('opens on the current page, switches to settings and back, and restores the last page', async () => {
-      await passWelcome(page);
+      await passWelcome(phone.page);
       await searchField().fill('77');
-      await openDrawer(page);
+      await openDrawer(phone.page);
       await expect(isSelected('Regions')).resolves.toBe(true);
       await expect(isSelected('Settings')).resolves.toBe(false);
-      await checkScreen(page, 'drawer-en');
+      await checkScreen(phone.page, 'drawer-en');
 
-      await drawerItem(page, 'Settings').click();
-      await page.getByText('settings', { exact: true }).waitFor();
-      await page.getByText('Language', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'English' }).waitFor();
-      await checkScreen(page, 'settings-en');
+      await drawerItem(phone.page, 'Settings').click();
+      await phone.page.getByText('settings', { exact: true }).waitFor();
+      await phone.page.getByText('Language', { exact: true }).waitFor();
+      await phone.page.getByRole('button', { name: 'English' }).waitFor();
+      await checkScreen(phone.page, 'settings-en');
 
-      await chooseLanguage(page, ENGLISH, RUSSIAN);
-      await page.getByText('Язык', { exact: true }).waitFor();
-      await page.getByText('settings', { exact: true }).waitFor();
-      await checkScreen(page, 'settings-ru');
+      await chooseLanguage(phone.page, ENGLISH, RUSSIAN);
+      await phone.page.getByText('Язык', { exact: true }).waitFor();
+      await phone.page.getByText('settings', { exact: true }).waitFor();
+      await checkScreen(phone.page, 'settings-ru');
       // The scrims behind an open menu and an open drawer close them, named in the interface language.
-      await openLanguageMenu(page, RUSSIAN);
-      await page.getByRole('button', { name: RUSSIAN.texts.closeMenuLabel, exact: true }).click();
-      await page.getByRole('menu').waitFor({ state: 'detached' });
-      await openDrawer(page, RUSSIAN);
-      await page
+      await openLanguageMenu(phone.page, RUSSIAN);
+      await phone.page.getByRole('button', { name: RUSSIAN.texts.closeMenuLabel, exact: true }).click();
+      await phone.page.getByRole('menu').waitFor({ state: 'detached' });
+      await openDrawer(phone.page, RUSSIAN);
+      await phone.page
         .getByRole('button', { name: RUSSIAN.texts.closeDrawerLabel, exact: true })
         .click({ position: { x: 385, y: 400 } });
-      await openDrawerPanel(page, RUSSIAN).waitFor({ state: 'hidden' });
+      await openDrawerPanel(phone.page, RUSSIAN).waitFor({ state: 'hidden' });
 
-      await openDrawer(page, RUSSIAN);
+      await openDrawer(phone.page, RUSSIAN);
       await expect(isSelected('Настройки', RUSSIAN)).resolves.toBe(true);
       await expect(isSelected('Регионы', RUSSIAN)).resolves.toBe(false);
-      await checkScreen(page, 'drawer-ru');
+      await checkScreen(phone.page, 'drawer-ru');
 
-      await page.reload();
-      await page.getByText('Язык', { exact: true }).waitFor();
+      await phone.page.reload();
+      await phone.page.getByText('Язык', { exact: true }).waitFor();
 
-      await openDrawer(page, RUSSIAN);
-      await drawerItem(page, 'Регионы', RUSSIAN).click();
+      await openDrawer(phone.page, RUSSIAN);
+      await drawerItem(phone.page, 'Регионы', RUSSIAN).click();
       await expect(searchField('Поиск по названию и коду').inputValue()).resolves.toBe('');
       await rows().first().waitFor();
       expect(await rows().count()).toBeGreaterThan(5);
@@ -235,18 +213,12 @@ describe('with the regions service answering', () => {
 });
 
 describe('with the regions service failing', () => {
-  let service: Service;
-  beforeAll(async () => {
-    service = await startService({ REGIONS_STATUS: '500' });
-  });
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const service = withService({ REGIONS_STATUS: '500' });
 
   it('shows the load failure and reports it as fatal, once per build of the error view', async () => {
     await passWelcomeExpectingFailure();
-    await page.getByText('Failed to load regions').waitFor();
-    await checkScreen(page, 'load-failed-en');
+    await phone.page.getByText('Failed to load regions').waitFor();
+    await checkScreen(phone.page, 'load-failed-en');
     const loadFailures = async () =>
       (await service.crashReports()).filter((r) => r.error.includes('Regions load failed'));
     const expected = { kind: 'error', fatal: true, error: 'Exception: Regions load failed. Status 500' };
@@ -255,28 +227,22 @@ describe('with the regions service failing', () => {
 
     // A new search text builds the error view again, and that build reports again.
     await searchField().fill('7');
-    await page.getByText('Failed to load regions').waitFor();
+    await phone.page.getByText('Failed to load regions').waitFor();
     const reports = await eventually(loadFailures, (found) => found.length === 2);
     expect(reports).toEqual([expect.objectContaining(expected), expect.objectContaining(expected)]);
   });
 
   async function passWelcomeExpectingFailure() {
-    await page.goto(ORIGIN);
-    await page.getByRole('button', { name: 'Next' }).click();
+    await phone.page.goto(ORIGIN);
+    await phone.page.getByRole('button', { name: 'Next' }).click();
   }
 });
 
 describe('with the ad endpoint unreachable', () => {
-  let service: Service;
-  beforeAll(async () => {
-    service = await startService({ ADS_MODE: 'unreachable' });
-  });
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const service = withService({ ADS_MODE: 'unreachable' });
 
   it('reports one ad failure and keeps the page at full height', async () => {
-    await passWelcome(page);
+    await passWelcome(phone.page);
     await rows().first().waitFor();
     const [report] = await eventually(
       async () => (await service.crashReports()).filter((r) => r.error.includes('Ad failed to load')),
@@ -285,10 +251,10 @@ describe('with the ad endpoint unreachable', () => {
     expect(report?.error).toMatch(/^Ad failed to load with unit id [\w-]+ and code \d+: \S/);
     expect(report?.fatal).toBe(true);
 
-    const banner = await page.getByTestId('ad-view').boundingBox();
+    const banner = await phone.page.getByTestId('ad-view').boundingBox();
     expect(banner?.height).toBe(1);
     // Still one report a moment later: nothing retries the load.
-    await page.waitForTimeout(500);
+    await phone.page.waitForTimeout(500);
     expect((await service.crashReports()).filter((r) => r.error.includes('Ad failed to load'))).toHaveLength(
       1,
     );

@@ -3,27 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { drawerInPlace, drawerItem, ENGLISH, menuButton, openDrawer, pageSettled, searchField } from './app';
-import { eventually, launchBrowser, ORIGIN, startService, type Service } from './harness';
+import { eventually, ORIGIN, withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.stop()]);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = withBrowser({ each: false });
+withService();
 
 const PORTRAIT = { width: 393, height: 800 };
 const LANDSCAPES = [
@@ -72,8 +60,8 @@ const FEED = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'data', 're
 }[];
 const LAST_REGION = FEED[FEED.length - 1]!.intl;
 
-const rows = () => page.getByTestId('region-row');
-const banner = () => page.getByRole('complementary', { name: ENGLISH.texts.advertisementLabel });
+const rows = () => phone.page.getByTestId('region-row');
+const banner = () => phone.page.getByRole('complementary', { name: ENGLISH.texts.advertisementLabel });
 
 /** The box of the list's scrolling viewport: where rows can be seen. */
 async function listViewport(): Promise<[string, Box]> {
@@ -92,31 +80,27 @@ async function listViewport(): Promise<[string, Box]> {
 
 async function homeParts(): Promise<[string, Box][]> {
   return Promise.all([
-    boxOf('menu button', menuButton(page)),
-    boxOf('search field', searchField(page)),
+    boxOf('menu button', menuButton(phone.page)),
+    boxOf('search field', searchField(phone.page)),
     listViewport(),
     boxOf('banner', banner()),
   ]);
 }
 
-const scrollsSideways = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
-
-async function open(viewport: { width: number; height: number }) {
-  context = await browser.newContext({ viewport });
-  page = await context.newPage();
-}
+const scrollsSideways = () =>
+  phone.page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
 describe.each(LANDSCAPES)('on a $width×$height screen', (viewport) => {
   test('the welcome screen shows all of itself, from its top, and Next goes on', async () => {
-    await open(viewport);
-    await page.goto(ORIGIN);
-    const next = page.getByRole('button', { name: ENGLISH.texts.nextButton });
+    await phone.open({ viewport });
+    await phone.page.goto(ORIGIN);
+    const next = phone.page.getByRole('button', { name: ENGLISH.texts.nextButton });
     await next.waitFor();
     const parts = await Promise.all([
-      boxOf('logo', page.locator('img').first()),
-      boxOf('title', page.getByText(ENGLISH.texts.regionsTitle, { exact: true })),
-      boxOf('tagline', page.getByText(ENGLISH.texts.welcomeTagline, { exact: true })),
-      boxOf('language', page.getByRole('button', { name: ENGLISH.displayName, exact: true })),
+      boxOf('logo', phone.page.locator('img').first()),
+      boxOf('title', phone.page.getByText(ENGLISH.texts.regionsTitle, { exact: true })),
+      boxOf('tagline', phone.page.getByText(ENGLISH.texts.welcomeTagline, { exact: true })),
+      boxOf('language', phone.page.getByRole('button', { name: ENGLISH.displayName, exact: true })),
       boxOf('next', next),
     ]);
     expect(overlapping(parts)).toEqual([]);
@@ -130,11 +114,11 @@ describe.each(LANDSCAPES)('on a $width×$height screen', (viewport) => {
   });
 
   test('the home screen: top bar, list and banner in view, apart; the list scrolls to its end above the banner; the drawer reaches its items', async () => {
-    await open(viewport);
-    await page.goto(ORIGIN);
-    await page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
+    await phone.open({ viewport });
+    await phone.page.goto(ORIGIN);
+    await phone.page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
     await rows().first().waitFor();
-    await pageSettled(page);
+    await pageSettled(phone.page);
     const parts = await homeParts();
     expect({ overlapping: overlapping(parts), outside: outside(parts, viewport) }).toEqual({
       overlapping: [],
@@ -147,7 +131,7 @@ describe.each(LANDSCAPES)('on a $width×$height screen', (viewport) => {
     await rows().first().hover();
     await eventually(
       async () => {
-        await page.mouse.wheel(0, 1500);
+        await phone.page.mouse.wheel(0, 1500);
         return rows().last().innerText();
       },
       (text) => text.startsWith(LAST_REGION),
@@ -160,16 +144,16 @@ describe.each(LANDSCAPES)('on a $width×$height screen', (viewport) => {
     expect(lastRow!.y).toBeGreaterThanOrEqual(0);
 
     // The drawer opens over the page, with both items whole and above the banner.
-    await openDrawer(page);
+    await openDrawer(phone.page);
     const items = await Promise.all([
-      boxOf('Regions', drawerItem(page, ENGLISH.texts.regionsTitle)),
-      boxOf('Settings', drawerItem(page, ENGLISH.texts.settingsTitle)),
+      boxOf('Regions', drawerItem(phone.page, ENGLISH.texts.regionsTitle)),
+      boxOf('Settings', drawerItem(phone.page, ENGLISH.texts.settingsTitle)),
     ]);
     expect(outside(items, { width: viewport.width, height: bannerBox.y })).toEqual([]);
-    await drawerItem(page, ENGLISH.texts.settingsTitle).click();
+    await drawerItem(phone.page, ENGLISH.texts.settingsTitle).click();
     const settings = await Promise.all([
-      boxOf('menu button', menuButton(page)),
-      boxOf('language', page.getByRole('button', { name: ENGLISH.displayName, exact: true })),
+      boxOf('menu button', menuButton(phone.page)),
+      boxOf('language', phone.page.getByRole('button', { name: ENGLISH.displayName, exact: true })),
       boxOf('banner', banner()),
     ]);
     expect({ overlapping: overlapping(settings), outside: outside(settings, viewport) }).toEqual({
@@ -188,21 +172,21 @@ describe('turning the phone with the home screen open', () => {
   ])(
     '%s: the page is laid out anew each time, and the banner stays the one it was',
     async (_turn, first, second) => {
-      await open(first);
-      await page.goto(ORIGIN);
-      await page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
+      await phone.open({ viewport: first });
+      await phone.page.goto(ORIGIN);
+      await phone.page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
       await rows().first().waitFor();
-      await pageSettled(page);
-      const adView = await page.getByTestId('ad-view').elementHandle();
+      await pageSettled(phone.page);
+      const adView = await phone.page.getByTestId('ad-view').elementHandle();
       // The banner has loaded: its view takes the advertisement's size, made for the first width.
-      await page.waitForFunction((view) => view!.getBoundingClientRect().height > 1, adView);
+      await phone.page.waitForFunction((view) => view!.getBoundingClientRect().height > 1, adView);
       const adBox = await adView!.boundingBox();
       expect(adBox?.width).toBe(first.width);
 
       for (const viewport of [second, first]) {
-        await page.setViewportSize(viewport);
+        await phone.page.setViewportSize(viewport);
         // The top bar spans the new width: the search field reaches to near its right edge.
-        await page.waitForFunction((width) => {
+        await phone.page.waitForFunction((width) => {
           const field = document.querySelector('input');
           return field !== null && width - field.getBoundingClientRect().right < 40;
         }, viewport.width);
@@ -219,8 +203,8 @@ describe('turning the phone with the home screen open', () => {
         expect(now!.x + now!.width / 2).toBeCloseTo(viewport.width / 2, 0);
       }
       // The drawer still opens in place after the turns.
-      await menuButton(page).click();
-      await drawerInPlace(page);
+      await menuButton(phone.page).click();
+      await drawerInPlace(phone.page);
     },
   );
 });

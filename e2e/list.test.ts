@@ -1,31 +1,14 @@
 // The regions page's field and list as the browser draws them: focus shown by the field's fill, and
 // the list's rows kept from one result to the next.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
 import { checkScreen, ENGLISH, menuButton, passWelcome, searchField } from './app';
-import { launchBrowser, newPhone, startService, type Service } from './harness';
+import { withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let service: Service;
+const phone = withBrowser();
+withService();
 
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.stop()]);
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const rows = () => page.getByTestId('region-row');
+const rows = () => phone.page.getByTestId('region-row');
 
 // The toolkit's field fill and its primary colour, as the browser computes them.
 const IDLE_FILL = 'rgb(231, 224, 236)';
@@ -33,7 +16,7 @@ const FOCUSED_FILL = 'rgb(103, 80, 164)';
 
 /** The field's fill (the nearest box around the input with one) and any outline the browser draws. */
 function fieldLook() {
-  return searchField(page, ENGLISH).evaluate((input) => {
+  return searchField(phone.page, ENGLISH).evaluate((input) => {
     const drawn = (element: Element) => {
       const style = getComputedStyle(element);
       return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
@@ -51,35 +34,35 @@ function fieldLook() {
 
 describe('the search field', () => {
   it('shows focus by its fill and never by an outline, whether focused by keyboard or by pointer', async () => {
-    await passWelcome(page);
+    await passWelcome(phone.page);
     await rows().first().waitFor();
     await expect(fieldLook()).resolves.toEqual({ fill: IDLE_FILL, outlined: false });
 
-    await menuButton(page).focus();
-    await page.keyboard.press('Tab');
+    await menuButton(phone.page).focus();
+    await phone.page.keyboard.press('Tab');
     await expect(fieldLook()).resolves.toEqual({ fill: FOCUSED_FILL, outlined: false });
-    await checkScreen(page, 'list-field-focused');
-    await page.keyboard.type('77');
-    await page.getByText('Moscow', { exact: true }).waitFor();
-    await checkScreen(page, 'list-field-focused-text');
+    await checkScreen(phone.page, 'list-field-focused');
+    await phone.page.keyboard.type('77');
+    await phone.page.getByText('Moscow', { exact: true }).waitFor();
+    await checkScreen(phone.page, 'list-field-focused-text');
 
-    await searchField(page, ENGLISH).blur();
+    await searchField(phone.page, ENGLISH).blur();
     await expect(fieldLook()).resolves.toEqual({ fill: IDLE_FILL, outlined: false });
-    await searchField(page, ENGLISH).click();
+    await searchField(phone.page, ENGLISH).click();
     await expect(fieldLook()).resolves.toEqual({ fill: FOCUSED_FILL, outlined: false });
   });
 });
 
 describe('the list', () => {
   it('fills the rows it has with each new result rather than building them anew', async () => {
-    await passWelcome(page);
+    await passWelcome(phone.page);
     await rows().first().waitFor();
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       (window as { firstRow?: Element }).firstRow = document.querySelector('[data-testid="region-row"]')!;
     });
-    await searchField(page, ENGLISH).fill('77');
-    await page.getByText('Moscow', { exact: true }).waitFor();
-    const kept = await page.evaluate(
+    await searchField(phone.page, ENGLISH).fill('77');
+    await phone.page.getByText('Moscow', { exact: true }).waitFor();
+    const kept = await phone.page.evaluate(
       () =>
         document.querySelector('[data-testid="region-row"]') === (window as { firstRow?: Element }).firstRow,
     );

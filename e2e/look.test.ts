@@ -1,41 +1,16 @@
 // What the screen looks like whatever the timing and the fonts: the welcome screen holds still while
 // its logo is still on its way, a code badge keeps its height whichever faces answer to its font
 // names, and the drawer says which page is current.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BADGE_HEIGHT, drawerItem, ENGLISH, openDrawer, passWelcome } from './app';
 import { blockingAxeFindings } from './axe';
-import {
-  eventually,
-  launchBrowser,
-  newPhone,
-  ORIGIN,
-  screenshot,
-  startService,
-  type Service,
-} from './harness';
+import { eventually, ORIGIN, screenshot, withBrowser, withService } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser, { touch: true }));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = withBrowser({ each: { touch: true } });
+withService();
 
 const LOGO = '**/logo*.png';
 
@@ -43,13 +18,13 @@ describe('welcome screen', () => {
   it('keeps Next where it first appeared while the logo arrives late', async () => {
     let releaseLogo = () => {};
     const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
-    await context.route(LOGO, async (route) => {
+    await phone.context.route(LOGO, async (route) => {
       await logoHeld;
       await route.continue();
     });
     // Every state of the screen that could reach the glass: after each batch of changes to the page
     // (before React's effects run) and at each frame, where Next's top edge was.
-    await page.addInitScript(() => {
+    await phone.page.addInitScript(() => {
       const seen: number[] = [];
       (window as unknown as { nextTops: number[] }).nextTops = seen;
       const look = () => {
@@ -66,15 +41,15 @@ describe('welcome screen', () => {
       requestAnimationFrame(frame);
     });
 
-    await page.goto(ORIGIN);
-    const next = page.getByRole('button', { name: ENGLISH.texts.nextButton });
+    await phone.page.goto(ORIGIN);
+    const next = phone.page.getByRole('button', { name: ENGLISH.texts.nextButton });
     await next.waitFor();
     // Next is on the screen and the logo not yet: let some frames pass, then let the logo in.
     await eventually(
-      () => page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops.length),
+      () => phone.page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops.length),
       (looks) => looks >= 20,
     );
-    const logo = page.getByRole('main').locator('img');
+    const logo = phone.page.getByRole('main').locator('img');
     await expect(
       logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
     ).resolves.toBe(false);
@@ -83,11 +58,11 @@ describe('welcome screen', () => {
       () => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
       (shown) => shown,
     );
-    await page.evaluate(
+    await phone.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
 
-    const tops = await page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops);
+    const tops = await phone.page.evaluate(() => (window as unknown as { nextTops: number[] }).nextTops);
     expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(1);
     // The logo's box has the size it is drawn at once the picture is there.
     const box = await logo.evaluate((image) => {
@@ -156,14 +131,14 @@ describe('code badge', () => {
   it.each(FACES)(
     'keeps its height when a $name face answers to its font names',
     async ({ name, source, metrics }) => {
-      await passWelcome(page);
-      const before = await badgeLook(page);
+      await passWelcome(phone.page);
+      const before = await badgeLook(phone.page);
 
       const names = before.families.filter((name) => !GENERIC.has(name.toLowerCase()));
       expect(names.length).toBeGreaterThan(0);
       // Written without async or destructuring: the test's compiler would turn those into helpers that
       // the page does not have.
-      await page.evaluate(
+      await phone.page.evaluate(
         (face) =>
           Promise.all(
             face.names.map((name) =>
@@ -175,10 +150,10 @@ describe('code badge', () => {
         { names, source, metrics: metrics as FontFaceDescriptors },
       );
       const after = await eventually(
-        () => badgeLook(page),
+        () => badgeLook(phone.page),
         (look) => look.codeWidth !== before.codeWidth,
       );
-      await screenshot(page, `look-badge-${name}`);
+      await screenshot(phone.page, `look-badge-${name}`);
       expect({ before: before.height, after: after.height }).toEqual({
         before: BADGE_HEIGHT,
         after: BADGE_HEIGHT,
@@ -189,20 +164,20 @@ describe('code badge', () => {
 
 describe('drawer', () => {
   it('marks the page shown as current, and axe accepts it', async () => {
-    await passWelcome(page);
-    await openDrawer(page);
-    const current = (label: string) => drawerItem(page, label).getAttribute('aria-current');
+    await passWelcome(phone.page);
+    await openDrawer(phone.page);
+    const current = (label: string) => drawerItem(phone.page, label).getAttribute('aria-current');
     await expect(current(ENGLISH.texts.regionsTitle)).resolves.toBe('page');
     await expect(current(ENGLISH.texts.settingsTitle)).resolves.toBeNull();
     await expect(
-      drawerItem(page, ENGLISH.texts.regionsTitle).getAttribute('aria-selected'),
+      drawerItem(phone.page, ENGLISH.texts.regionsTitle).getAttribute('aria-selected'),
     ).resolves.toBeNull();
-    expect(await blockingAxeFindings(page)).toEqual([]);
+    expect(await blockingAxeFindings(phone.page)).toEqual([]);
 
-    await drawerItem(page, ENGLISH.texts.settingsTitle).click();
-    await openDrawer(page);
+    await drawerItem(phone.page, ENGLISH.texts.settingsTitle).click();
+    await openDrawer(phone.page);
     await expect(current(ENGLISH.texts.settingsTitle)).resolves.toBe('page');
     await expect(current(ENGLISH.texts.regionsTitle)).resolves.toBeNull();
-    expect(await blockingAxeFindings(page)).toEqual([]);
+    expect(await blockingAxeFindings(phone.page)).toEqual([]);
   });
 });

@@ -1,43 +1,24 @@
 // The app under the service's security headers: the page carries its CSP and nosniff, nothing the
 // app does is refused by that policy, and a short journey still works.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { launchBrowser, newPhone, ORIGIN, PORT, startService, type Service } from './harness';
+import { ORIGIN, PORT, withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let service: Service;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = withBrowser();
+const service = withService();
 
 /** Every refusal the policy makes, from the page's own events and from the console. */
 async function watchPolicy(): Promise<string[]> {
   const refusals: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => refusals.push(text));
-  await page.addInitScript(() => {
+  await phone.page.exposeFunction('reportPolicyViolation', (text: string) => refusals.push(text));
+  await phone.page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
         .reportPolicyViolation;
       report(`${event.violatedDirective} refused ${event.blockedURI || '(inline)'}`);
     });
   });
-  page.on('console', (message) => {
+  phone.page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
   });
   return refusals;
@@ -46,7 +27,7 @@ async function watchPolicy(): Promise<string[]> {
 test('the page is served with its CSP and nosniff, and the app runs under them without a refusal', async () => {
   const refusals = await watchPolicy();
   const scripts: { url: string; encoding: string | undefined; nosniff: string | undefined }[] = [];
-  page.on('response', (response) => {
+  phone.page.on('response', (response) => {
     if (response.url().endsWith('.js')) {
       const headers = response.headers();
       scripts.push({
@@ -57,7 +38,7 @@ test('the page is served with its CSP and nosniff, and the app runs under them w
     }
   });
 
-  const answer = await page.goto(ORIGIN);
+  const answer = await phone.page.goto(ORIGIN);
   const headers = answer?.headers() ?? {};
   expect(headers['x-content-type-options']).toBe('nosniff');
   const policy = headers['content-security-policy'] ?? '';
@@ -65,17 +46,17 @@ test('the page is served with its CSP and nosniff, and the app runs under them w
   expect(policy).toContain("frame-ancestors 'none'");
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
 
-  await page.getByRole('button', { name: 'Next' }).click();
-  const search = page.getByPlaceholder('Search by name and code');
+  await phone.page.getByRole('button', { name: 'Next' }).click();
+  const search = phone.page.getByPlaceholder('Search by name and code');
   await search.waitFor();
-  const rows = page.getByTestId('region-row');
+  const rows = phone.page.getByTestId('region-row');
   await rows.first().waitFor();
   await search.fill('77');
   await rows.filter({ hasText: 'Moscow' }).first().waitFor();
   await expect(rows.filter({ hasText: 'Tatarstan' }).count()).resolves.toBe(0);
 
   // The fonts, the banner and the logo have had their chance to be refused by now.
-  await page.waitForLoadState('networkidle');
+  await phone.page.waitForLoadState('networkidle');
   expect(refusals).toEqual([]);
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) {
@@ -87,9 +68,9 @@ test('the page is served with its CSP and nosniff, and the app runs under them w
 
 test('a page of another origin can post no crash report, neither as a form could nor as JSON', async () => {
   // The service under another of its names is another origin to the browser.
-  await page.goto(`http://localhost:${PORT}/v1/ads/banner?unit=demo&width=320`);
+  await phone.page.goto(`http://localhost:${PORT}/v1/ads/banner?unit=demo&width=320`);
   // Promises, not async functions: the function goes to the page as the source the test is compiled to.
-  const [plain, json] = await page.evaluate((collector) => {
+  const [plain, json] = await phone.page.evaluate((collector) => {
     const post = (init: RequestInit) =>
       fetch(
         collector,

@@ -1,12 +1,13 @@
 // The change of page after Next, frame by frame: the welcome screen fades out, the home screen fades
 // in from a little smaller; nothing moves on the first page, nor when the system asks for reduced
 // motion.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
 import { ENGLISH, menuButton } from './app';
-import { eventually, launchBrowser, ORIGIN, startService, type Service } from './harness';
+import { eventually, ORIGIN, phoneProfile, withBrowser, withService } from './harness';
 
 jest.setTimeout(120000);
+
+const phone = withBrowser({ each: false });
+withService();
 
 /** How the page holding an element is drawn in one frame, from its computed style. */
 interface Drawn {
@@ -55,41 +56,21 @@ function recordFrames({ next, menu }: { next: string; menu: string }) {
 
 const AS_IT_IS = { opacity: 1, scale: 1, transformed: false, inert: false };
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.stop()]);
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 /** A fresh phone, with the system's motion setting, recording its frames from the first one. */
-async function phone(reducedMotion: 'reduce' | 'no-preference') {
-  context = await browser.newContext({
-    viewport: { width: 393, height: 800 },
-    deviceScaleFactor: 2,
-    reducedMotion,
-  });
-  page = await context.newPage();
+async function recordingPhone(reducedMotion: 'reduce' | 'no-preference') {
+  const page = await phone.open({ ...phoneProfile(), reducedMotion });
   await page.addInitScript(recordFrames, {
     next: ENGLISH.texts.nextButton,
     menu: ENGLISH.texts.openNavigationMenuLabel,
   });
 }
 
-const frames = () => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+const frames = () => phone.page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 
 /** Presses Next and returns the frames from the home screen's first one to the end of the change. */
 async function pressNext(): Promise<Frame[]> {
   const before = (await frames()).length;
-  await page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
+  await phone.page.getByRole('button', { name: ENGLISH.texts.nextButton }).click();
   const all = await eventually(frames, (seen) => {
     const last = seen.at(-1);
     return last?.welcome === null && last.home?.opacity === 1;
@@ -102,8 +83,8 @@ describe.each([
   ['the home screen opened from its address', '/regions', (frame: Frame) => frame.home],
 ])('%s, the first page', (_name, path, pageOf) => {
   it('comes without a transition', async () => {
-    await phone('no-preference');
-    await page.goto(`${ORIGIN}${path}`);
+    await recordingPhone('no-preference');
+    await phone.page.goto(`${ORIGIN}${path}`);
     await eventually(frames, (seen) => seen.some((frame) => pageOf(frame) !== null));
     // Every frame it is drawn in, from the first on, draws it as it is.
     const drawn = (await frames()).map(pageOf).filter((look) => look !== null);
@@ -113,8 +94,8 @@ describe.each([
 
 describe('Next on the welcome screen', () => {
   it('fades the welcome screen out, then the home screen in from a little smaller, and hands focus on', async () => {
-    await phone('no-preference');
-    await page.goto(ORIGIN);
+    await recordingPhone('no-preference');
+    await phone.page.goto(ORIGIN);
     const change = await pressNext();
 
     // The home screen is built at once, not yet seen, under the welcome screen that fades out: that
@@ -136,14 +117,14 @@ describe('Next on the welcome screen', () => {
 
     // Focus moves from the pressed button (gone with its screen) to the home screen's menu button.
     await eventually(
-      () => menuButton(page).evaluate((button) => button === document.activeElement),
+      () => menuButton(phone.page).evaluate((button) => button === document.activeElement),
       (focused) => focused,
     );
   });
 
   it('shows the home screen at once when the system asks for reduced motion', async () => {
-    await phone('reduce');
-    await page.goto(ORIGIN);
+    await recordingPhone('reduce');
+    await phone.page.goto(ORIGIN);
     const change = await pressNext();
 
     expect(change.length).toBeGreaterThan(0);

@@ -1,44 +1,25 @@
 // The first visit: the welcome screen is drawn by the page's own script, and the toolkit's script is
 // loaded only for the language menu, when it first opens.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
 import { ENGLISH, openLanguageMenu } from './app';
-import { eventually, launchBrowser, newPhone, ORIGIN, startService, type Service } from './harness';
+import { eventually, ORIGIN, withBrowser, withService } from './harness';
 
 jest.setTimeout(90000);
 
+const phone = withBrowser();
+const service = withService();
+
 const TOOLKIT_SCRIPT = '**/_expo/static/js/web/toolkitScreens-*.js';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let service: Service;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const languageButton = () => page.getByRole('button', { name: ENGLISH.displayName, exact: true });
+const languageButton = () => phone.page.getByRole('button', { name: ENGLISH.displayName, exact: true });
 const toolkitFailures = async () =>
   (await service.crashReports()).filter((report) => report.error.includes('toolkitScreens'));
 
 it('draws the whole welcome screen without the toolkit, whose script a first opening of the menu loads', async () => {
-  await context.route(TOOLKIT_SCRIPT, (route) => route.abort('internetdisconnected'));
-  await page.goto(ORIGIN);
-  await page.getByText(ENGLISH.texts.welcomeTagline).waitFor();
-  await page.getByRole('button', { name: ENGLISH.texts.nextButton }).waitFor();
-  const logo = page.getByRole('main').locator('img');
+  await phone.context.route(TOOLKIT_SCRIPT, (route) => route.abort('internetdisconnected'));
+  await phone.page.goto(ORIGIN);
+  await phone.page.getByText(ENGLISH.texts.welcomeTagline).waitFor();
+  await phone.page.getByRole('button', { name: ENGLISH.texts.nextButton }).waitFor();
+  const logo = phone.page.getByRole('main').locator('img');
   await eventually(
     () => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
     (shown) => shown,
@@ -48,11 +29,11 @@ it('draws the whole welcome screen without the toolkit, whose script a first ope
   const reportsBefore = (await toolkitFailures()).length;
   await languageButton().click();
   await eventually(toolkitFailures, (found) => found.length > reportsBefore);
-  await expect(page.getByRole('menu').count()).resolves.toBe(0);
+  await expect(phone.page.getByRole('menu').count()).resolves.toBe(0);
 
   // Back online, the next press loads the script and opens the menu under the button, at its left edge.
-  await context.unroute(TOOLKIT_SCRIPT);
-  const menu = await openLanguageMenu(page, ENGLISH);
+  await phone.context.unroute(TOOLKIT_SCRIPT);
+  const menu = await openLanguageMenu(phone.page, ENGLISH);
   const [button, opened] = await Promise.all([languageButton().boundingBox(), menu.boundingBox()]);
   expect(opened!.x).toBeCloseTo(button!.x, 0);
   expect(opened!.y - (button!.y + button!.height)).toBeGreaterThanOrEqual(0);

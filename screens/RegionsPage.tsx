@@ -11,13 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerFrame, DrawerMenuButton } from './elements/AppDrawer';
 import { List, type ListRef } from './elements/List';
-import { RegionRow, regionRowHeight } from './elements/RegionRow';
+import { RegionRow } from './elements/RegionRow';
 import { SearchField } from './elements/SearchField';
 import { BodyText } from './elements/BodyText';
 import { LoadingView } from './elements/LoadingView';
 import { TOP_BAR_HEIGHT } from './elements/theme';
 import { TopBar } from './elements/TopBar';
 import { useAtomNow } from './elements/useAtomNow';
+import { rowsToFill } from './regionsPageRows';
 import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';
 import { crashReporter } from '../services/crashReporter';
@@ -169,19 +170,6 @@ const ResultList = memo(function ResultList({ regions, searchText, language }: R
 const ROWS_PER_BATCH = 8;
 
 const keyByPosition = (_: Region, index: number) => String(index);
-
-/**
- * How many rows from the first it takes to fill a view of the given height, at least one. The list's
- * view is not laid out before its first rows are built, and it is no taller than the window below
- * the top bar (the banner and the safe area only take from it).
- */
-function rowsToFill(regions: readonly Region[], height: number): number {
-  let index = 0;
-  for (let filled = 0; index < regions.length && filled < height; index++) {
-    filled += regionRowHeight(regions[index]!);
-  }
-  return Math.max(1, index);
-}
 
 interface LoadFailedViewProps {
   error: unknown;

@@ -1,7 +1,6 @@
 // @ts-check
 // The one web export, used by `npm start`, the browser tests and `npm run build:web`:
 // `node scripts/exportWeb.mjs <outputDir>` exports with the settings in the environment.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -10,14 +9,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildRecordOf, writeBuildRecord } from './buildRecord.mjs';
 import compressWeb from './compressWeb.mjs';
+import { EXPO_ENV, spawnExpo } from './expoCli.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const EXPO_CLI = require.resolve('expo/bin/cli');
 const { readBuildSettings } = require('../config/buildSettings.js');
-
-/** Every Expo CLI call runs offline and quiet. */
-export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** Runs after every export when present: `export default async (outputDir) => void`. */
 const POST_EXPORT_HOOK = join(ROOT, 'scripts', 'postExportWeb.mjs');
@@ -82,10 +78,9 @@ export async function exportWeb(outputDir, { env = process.env, onChild, clear =
   // Beside the output (same file system, for the rename), and under a name git and the linters ignore.
   const fresh = await mkdtemp(`${output}-next-`);
   try {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', fresh, ...(clear ? ['--clear'] : [])],
-      { cwd: ROOT, stdio: ['inherit', 'pipe', 'pipe'], env: { ...env, ...EXPO_ENV } },
+    const child = spawnExpo(
+      ['export', '--platform', 'web', '--output-dir', fresh, ...(clear ? ['--clear'] : [])],
+      { cwd: ROOT, env },
     );
     relay(child.stdout, process.stdout, fresh, output);
     relay(child.stderr, process.stderr, fresh, output);

@@ -29,6 +29,7 @@ import { tmpdir } from 'os';
 import { dirname, join, resolve } from 'path';
 
 import config from '../app.config';
+import { EXPO_ENV, runExpo } from './expoCli.mjs';
 import { configPluginPackages, unusedNativePackages, type NativePackage } from './nativeModulesUsed';
 import { DEV_REGIONS_AES_IV, DEV_REGIONS_AES_KEY } from '../config/developmentDefaults';
 
@@ -43,7 +44,6 @@ const PACKAGE_ID = 'com.regioncodes.app';
  */
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
-const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 /**
@@ -131,30 +131,15 @@ function stageProject(dir: string): string {
 }
 
 function runPrebuild(dir: string, googleServices: string, template: string): boolean {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(dir, 'node_modules', 'expo', 'bin', 'cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      template,
-    ],
+  const { ok, tail } = runExpo(
+    ['prebuild', '--platform', 'android', '--no-install', '--template', template],
     {
       cwd: dir,
-      env: { ...process.env, ...EXPO_ENV, GOOGLE_SERVICES_JSON: googleServices },
-      encoding: 'utf8',
+      env: { ...process.env, GOOGLE_SERVICES_JSON: googleServices },
     },
   );
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  check(
-    'expo prebuild --platform android succeeds offline',
-    result.status === 0,
-    output.trim().split('\n').slice(-15).join('\n'),
-  );
-  return result.status === 0;
+  check('expo prebuild --platform android succeeds offline', ok, tail);
+  return ok;
 }
 
 /** Runs the autolinking CLI of the installed expo, as the generated Gradle settings do. */
@@ -669,33 +654,19 @@ function checkAndroidExport(outputDir: string): Set<string> | null {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'regions-check',
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'regions-check.appspot.com',
   };
-  const env: NodeJS.ProcessEnv = { ...process.env, ...EXPO_ENV, ...settings };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
   for (const name of Object.keys(env)) {
     if ((name.startsWith('EXPO_PUBLIC_') && !(name in settings)) || name === 'USE_DEVELOPMENT_DEFAULTS') {
       delete env[name];
     }
   }
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      outputDir,
-      // The map names every module in the bundle, for the autolinking check.
-      '--source-maps',
-    ],
-    { cwd: ROOT, env, encoding: 'utf8' },
+  const { ok, tail } = runExpo(
+    // The map names every module in the bundle, for the autolinking check.
+    ['export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'],
+    { cwd: ROOT, env },
   );
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  check(
-    'expo export --platform android (release settings) succeeds offline',
-    result.status === 0,
-    output.trim().split('\n').slice(-15).join('\n'),
-  );
-  if (result.status !== 0) return null;
+  check('expo export --platform android (release settings) succeeds offline', ok, tail);
+  if (!ok) return null;
 
   const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((name) => name.endsWith('.hbc')) : [];

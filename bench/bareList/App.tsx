@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 're
 
 import { decodeRegionsFeed } from '../../regions/region';
 import { queryMatcher } from '../../regions/search';
-import { RegionRow, regionRowHeight } from '../../screens/elements/RegionRow';
+import { RegionRow } from '../../screens/elements/RegionRow';
+import { rowsToFill } from '../../screens/regionsPageRows';
 import { Language } from '../../state/language';
 
 // The bundled feed, decoded once when the script runs.
@@ -21,10 +22,7 @@ export default function App() {
   const regions = useMemo(() => (text === '' ? REGIONS : REGIONS.filter(queryMatcher(text))), [text]);
   // A screenful of rows, as the app's list builds for a new result.
   const { height } = useWindowDimensions();
-  let shown = 0;
-  for (let filled = FIELD_HEIGHT; shown < regions.length && filled < height; shown++) {
-    filled += regionRowHeight(regions[shown]!);
-  }
+  const shown = rowsToFill(regions, height - FIELD_HEIGHT);
   return (
     <View style={styles.page}>
       <TextInput value={text} onChangeText={setText} placeholder="Search" style={styles.field} />

@@ -2,7 +2,7 @@
 // against the same development build and local regions service as the Chromium suite: each engine
 // resolves fonts, line heights, focus and input its own way, and the app must hold up in each.
 import { BADGE_HEIGHT, ENGLISH, RUSSIAN } from '../app';
-import { ORIGIN, eventually, startService, type Service } from '../harness';
+import { ORIGIN, eventually, withService } from '../harness';
 import { ENGINES, PHONE, launchEngine, type Engine, type EnginePage } from './index';
 import {
   checkScreen,
@@ -24,13 +24,7 @@ const { texts } = ENGLISH;
 const searchField = { role: 'textbox', name: texts.searchHint };
 const menuButton = { role: 'button', name: texts.openNavigationMenuLabel };
 
-let service: Service;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
+withService();
 
 describe.each(ENGINES)('in %s', (engineName) => {
   let engine: Engine;
