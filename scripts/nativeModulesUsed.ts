@@ -81,10 +81,10 @@ export function unusedNativePackages(
 export function configPluginPackages(plugins: readonly unknown[] | undefined): Set<string> {
   const names = new Set<string>();
   for (const entry of plugins ?? []) {
-    const spec = Array.isArray(entry) ? entry[0] : entry;
-    if (typeof spec !== 'string' || spec.startsWith('.') || spec.startsWith('/')) continue;
-    const parts = spec.split('/');
-    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    if (typeof name !== 'string' || name.startsWith('.') || name.startsWith('/')) continue;
+    const parts = name.split('/');
+    names.add(name.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
   }
   return names;
 }
