@@ -17,7 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { decodeRegionsFeed, type Region } from '../regions/region';
-import { regionRowLabel } from '../screens/elements/regionRowLabel';
+import { regionRowLabel } from '../screens/widgets/regionRowLabel';
 import { syntheticFeed } from './feeds';
 import { firstLoad, QUIET_MS, type LoadFigures, type LongTask } from './firstLoad';
 import { BACKSPACE, ROWS_COMPARED, SEARCH_KEYS, searchSteps, type SearchStep } from './searchSteps';

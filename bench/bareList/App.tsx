@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 're
 
 import { decodeRegionsFeed } from '../../regions/region';
 import { queryMatcher } from '../../regions/search';
-import { RegionRow, regionRowHeight } from '../../screens/elements/RegionRow';
+import { RegionRow, regionRowHeight } from '../../screens/widgets/RegionRow';
 import { Language } from '../../state/language';
 
 // The bundled feed, decoded once when the script runs.
