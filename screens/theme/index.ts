@@ -25,7 +25,7 @@ export interface TypeStyle {
   lineHeight: number;
 }
 
-export const WEB_FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+const WEB_FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 // As the toolkit picks them: the Roboto stack in the browser, the platform's families on Android.
 const REGULAR_FAMILY = Platform.select({ web: WEB_FONT_FAMILY, default: 'sans-serif' });

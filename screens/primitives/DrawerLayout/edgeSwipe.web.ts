@@ -34,11 +34,11 @@ export interface EdgeSwipe {
 }
 
 /** How far from the left edge a swipe may start, as the drawer layout measures it on Android. */
-export const EDGE_WIDTH = 32;
+const EDGE_WIDTH = 32;
 /** How far a finger travels before its direction is decided: Android's touch slop, 8 dp. */
-export const TOUCH_SLOP = 8;
+const TOUCH_SLOP = 8;
 /** The least speed, in px per ms, at which a release flings the drawer: the drawer layout's 400 dp/s. */
-export const MIN_FLING_VELOCITY = 0.4;
+const MIN_FLING_VELOCITY = 0.4;
 // The speed at release is the finger's over its last 100 ms, and none at all once it has stood still
 // for 40 ms, as Android's velocity tracker takes it.
 const VELOCITY_WINDOW_MS = 100;
@@ -76,7 +76,7 @@ const taken = new WeakSet<Event>();
  * Where a released panel settles, as Android's drawer layout decides it: a fling goes its own way,
  * whatever the position; a slower release goes to the nearer side.
  */
-export function settlesOpen(shown: number, width: number, velocity: number): boolean {
+function settlesOpen(shown: number, width: number, velocity: number): boolean {
   if (velocity >= MIN_FLING_VELOCITY) return true;
   if (velocity <= -MIN_FLING_VELOCITY) return false;
   return shown > width / 2;

@@ -16,7 +16,7 @@ export type { DrawerLayoutProps } from './types';
  * transitions, so the browser runs them off the main thread and no animation code is in the bundle;
  * with reduced motion asked for they are instant (the panel still follows the finger). Focus (the
  * closed drawer inert, the open one trapping Tab, Escape) is looked after by the frame that renders
- * the content (drawerFocus.web.ts).
+ * the content (../drawerFocus/index.web.ts).
  */
 export function DrawerLayout({
   open,

@@ -21,8 +21,8 @@ export interface DrawerLayoutProps {
 }
 
 /** The drawer's width: the toolkit's 360 points, less on a phone, where the page keeps an app bar's width beside it. */
-export const DRAWER_MAX_WIDTH = 360;
-export const PAGE_EDGE_BESIDE_DRAWER = 56;
+const DRAWER_MAX_WIDTH = 360;
+const PAGE_EDGE_BESIDE_DRAWER = 56;
 export const DRAWER_BACKGROUND = '#ffffff';
 
 /** The drawer's width on a window `windowWidth` wide, the same on both platforms. */
