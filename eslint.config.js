@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const local = require('./scripts/eslint/noTypeImportCycle');
+
 // Vendor SDKs are reached only through their adapters in services/.
 const sdkImports = {
   paths: [{ name: 'yandex-mobile-ads', message: 'Use services/ads instead.' }],
@@ -87,6 +89,27 @@ const noTestDoubles = {
   from: ['./regions/testing', './state/testing', './screens/testing', './services/testing'],
   message: 'Test doubles and helpers (testing/ folders) are for tests: bundled code never imports them.',
 };
+/**
+ * The rooms inside screens/. Elements, primitives, the helpers and the theme are what everything else is
+ * built from, widgets (the app's own controls) are built on them, and the screens and pages on both:
+ * nothing reaches up to a screen or page (the files at the top of screens/ and the navigation), and
+ * nothing below the widgets reaches a widget.
+ */
+const screensAndPages = ['./screens/*.ts', './screens/*.tsx', './screens/navigation/**'];
+const roomZones = [
+  {
+    target: ['./screens/elements', './screens/primitives', './screens/support', './screens/theme'],
+    from: [...screensAndPages, './screens/widgets/**'],
+    message:
+      'Elements, primitives, helpers and the theme import no widget, screen or page: those are built on them.',
+  },
+  {
+    target: './screens/widgets',
+    from: screensAndPages,
+    message:
+      'Widgets are built on elements and primitives: they import no screen or page (a screen hands them what they need).',
+  },
+];
 const bundledSources = ['index.tsx', '{app,regions,state,screens,services,config}/**/*.{ts,tsx}'];
 const testSources = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
@@ -106,10 +129,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    plugins: { local },
     rules: {
       'no-restricted-imports': ['error', sdkImports],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'local/no-type-import-cycle': 'error',
     },
   },
   {
@@ -118,7 +143,16 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, noNativePackages, noDevelopmentDefaults, noToolsInBundle, noTestDoubles] },
+        {
+          zones: [
+            ...layerZones,
+            ...roomZones,
+            noNativePackages,
+            noDevelopmentDefaults,
+            noToolsInBundle,
+            noTestDoubles,
+          ],
+        },
       ],
     },
   },

@@ -7,13 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { languageProvider, showWelcomeProvider } from '../state/holders';
 import { LocalizationsProvider } from '../state/localizationContext';
-import { FontsReadyContext } from '../screens/elements/fontsReady';
+import { FontsReadyContext } from '../screens/support/fontsReady';
 import { createPageStack } from '../screens/navigation/pageStack';
 import type { RootStackParamList } from '../screens/navigation/routes';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { reportUnhandledError } from '../services/errorHooks';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';
-import { loadFonts, useFonts } from './fontLoader';
+import { loadFonts, useFonts } from './fonts/loader';
 import { APP_FONTS } from './fonts';
 import { linking, TITLE } from './linking';
 

@@ -18,7 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServiceProcess, type ServiceProcess } from '../e2e/serviceProcess';
 import { decodeRegionsFeed, type Region } from '../regions/region';
 import { runExpo } from '../scripts/expoCli.mjs';
-import { regionRowLabel } from '../screens/elements/regionRowLabel';
+import { regionRowLabel } from '../screens/widgets/regionRowLabel';
 import { syntheticFeed } from './feeds';
 import { firstLoad, QUIET_MS, type LoadFigures, type LongTask } from './firstLoad';
 import { BACKSPACE, ROWS_COMPARED, SEARCH_KEYS, searchSteps, type SearchStep } from './searchSteps';

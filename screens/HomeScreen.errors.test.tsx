@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DrawerLayout } from './elements/DrawerLayout';
+import { DrawerLayout } from './primitives/DrawerLayout';
 
 import { HomeScreen } from './HomeScreen';
 import { renderWithStore, settled } from './testing/testUtils';

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { DrawerLayout } from './elements/DrawerLayout';
+import { DrawerLayout } from './primitives/DrawerLayout';
 
 import { bannerWidth, HomeScreen } from './HomeScreen';
 import { renderWithStore, settled, type RegionJson } from './testing/testUtils';

@@ -4,11 +4,11 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerFrame, MenuButtonFocusContext } from './elements/AppDrawer';
-import { createMenuButtonFocus, type MenuButtonFocus } from './elements/drawerFocus';
+import { DrawerFrame, MenuButtonFocusContext } from './widgets/AppDrawer';
+import { createMenuButtonFocus, type MenuButtonFocus } from './primitives/drawerFocus';
 import type { RegionsRouteParams } from './navigation/routes';
 import { HOME_PAGES } from './homePages';
-import { colors } from './elements/theme';
+import { colors } from './theme';
 import { config } from '../config';
 import { AdBanner } from '../services/AdBanner';
 import { ToolkitErrorBoundary } from '../services/ToolkitErrorBoundary';

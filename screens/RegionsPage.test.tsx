@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { RegionsPage } from './RegionsPage';
 import { renderWithStore, statusFetch, type RegionJson } from './testing/testUtils';
 import { RegionsLoadError } from '../regions/regionsClient';
-import { searchFieldColours } from './elements/theme';
+import { searchFieldColours } from './theme';
 import { crashReporter } from '../services/crashReporter';
 import { languageProvider } from '../state/holders';
 import { Language } from '../state/language';

@@ -9,15 +9,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerFrame, DrawerMenuButton } from './elements/AppDrawer';
-import { List, type ListRef } from './elements/List';
-import { RegionRow } from './elements/RegionRow';
+import { DrawerFrame, DrawerMenuButton } from './widgets/AppDrawer';
+import { List, type ListRef } from './primitives/List';
+import { RegionRow } from './widgets/RegionRow';
 import { SearchField } from './elements/SearchField';
 import { BodyText } from './elements/BodyText';
 import { LoadingView } from './elements/LoadingView';
-import { TOP_BAR_HEIGHT } from './elements/theme';
+import { TOP_BAR_HEIGHT } from './theme';
 import { TopBar } from './elements/TopBar';
-import { useAtomNow } from './elements/useAtomNow';
+import { useAtomNow } from './support/useAtomNow';
 import { rowsToFill } from './regionsPageRows';
 import type { Region } from '../regions/region';
 import { filteredRegionsProvider } from '../regions/search';

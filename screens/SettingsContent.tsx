@@ -1,9 +1,15 @@
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DrawerMenuButton } from './elements/AppDrawer';
-import type { SettingsEntry } from './SettingsPage';
+import { DrawerMenuButton } from './widgets/AppDrawer';
+
+/** One row of the settings page: a label and the control at the end of the row. */
+export interface SettingsEntry {
+  readonly label: string;
+  readonly control: ReactElement;
+}
 
 /**
  * The settings page as the toolkit draws it, with the toolkit's provider (its theme): the top bar with

@@ -1,25 +1,20 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState } from 'react';
 
-import { DrawerFrame } from './elements/AppDrawer';
-import { LanguageSelector } from './elements/LanguageSelector';
-import { useLazyModule } from './elements/lazyModule';
-import { toolkitScreens } from './elements/lazyToolkit';
+import { DrawerFrame } from './widgets/AppDrawer';
+import { LanguageSelector } from './widgets/LanguageSelector';
+import { useLazyModule } from './support/lazyModule';
+import { toolkitScreens } from './lazyToolkit';
 import { PopupHost } from './elements/PopupHost';
+import type { SettingsEntry } from './SettingsContent';
 import { drawerIndexProvider, setDrawerIndex } from '../state/holders';
 import type { AppLocalizations } from '../state/localizations';
 import { useLocalizations } from '../state/localizationContext';
 
-/** One row of the settings page: a label and the control at the end of the row. */
-export interface SettingsEntry {
-  readonly label: string;
-  readonly control: ReactElement;
-}
-
 /** Produces the page's entries from the texts of the moment, so labels follow the language. */
 export class SettingsEntrySource {
   entries(texts: AppLocalizations): readonly SettingsEntry[] {
-    return [{ label: texts.languageLabel, control: <LanguageSelector /> }];
+    return [{ label: texts.languageLabel, control: <LanguageSelector toolkit={toolkitScreens} /> }];
   }
 }
 

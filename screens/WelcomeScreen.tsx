@@ -2,15 +2,16 @@ import { useStore } from 'jotai';
 import { Image, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { assetSize } from './elements/assetSize';
+import { assetSize } from './support/assetSize';
 import { ElevatedButton } from './elements/ElevatedButton';
-import { useFontsReady } from './elements/fontsReady';
-import { LanguageSelector } from './elements/LanguageSelector';
-import { lazyStyles } from './elements/lazyStyles';
+import { useFontsReady } from './support/fontsReady';
+import { LanguageSelector } from './widgets/LanguageSelector';
+import { lazyStyles } from './support/lazyStyles';
 import { PopupHost } from './elements/PopupHost';
+import { toolkitScreens } from './lazyToolkit';
 import { useRootNavigation } from './navigation/rootNavigation';
 import { MONTSERRAT_REGULAR, TitleText } from './elements/TitleText';
-import { colors } from './elements/theme';
+import { colors } from './theme';
 import { setShowWelcome } from '../state/holders';
 import { useLocalizations } from '../state/localizationContext';
 
@@ -47,7 +48,7 @@ export function WelcomeScreen() {
           <View style={styles.taglineBox}>
             <Text style={styles.tagline}>{texts.welcomeTagline}</Text>
           </View>
-          <LanguageSelector />
+          <LanguageSelector toolkit={toolkitScreens} />
           <ElevatedButton label={texts.nextButton} onPress={next} />
         </ScrollView>
       </PopupHost>

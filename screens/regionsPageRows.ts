@@ -1,5 +1,5 @@
 import type { Region } from '../regions/region';
-import { regionRowHeight } from './elements/RegionRow';
+import { regionRowHeight } from './widgets/RegionRow';
 
 /**
  * How many rows from the first it takes to fill a view of the given height, at least one. The list's

@@ -10,14 +10,17 @@ const projectConfig = require('../eslint.config.js');
 /**
  * The project's own config, handed over as it is (Jest cannot run ESLint's own config loading), with
  * the fixtures linted although the project's lint run ignores them. The walls are checked on sources
- * that exist only here; the cycle rule needs files on disk, so it runs only on the cycle fixture.
+ * that exist only here; the cycle rules need files on disk, so they run only on the cycle fixtures.
  */
 const linters = {
   walls: new ESLint({
     cwd: ROOT,
     ignore: false,
     overrideConfigFile: true,
-    overrideConfig: [...projectConfig, { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...projectConfig,
+      { rules: { 'import/no-cycle': 'off', 'local/no-type-import-cycle': 'off' } },
+    ],
   }),
   all: new ESLint({ cwd: ROOT, ignore: false, overrideConfigFile: true, overrideConfig: projectConfig }),
 };
@@ -62,6 +65,14 @@ describe('the walls between the rooms', () => {
     ['screens/fixture.tsx', "import { renderWithStore } from './testing/testUtils';"],
     ['app/fixture.tsx', "import { MemoryStorage } from '../state/testing/memoryStorage';"],
     ['regions/fixture.ts', "import { fakeFeedFetch } from './testing/regionsClientFake';"],
+    // Inside screens/: nothing reaches up to a screen or page, and below the widgets nothing reaches a widget.
+    ['screens/elements/fixture.tsx', "import { SettingsPage } from '../SettingsPage';"],
+    ['screens/elements/fixture.tsx', "import { RegionRow } from '../widgets/RegionRow';"],
+    ['screens/primitives/List/fixture.tsx', "import { HOME_PAGES } from '../../homePages';"],
+    ['screens/support/fixture.ts', "const toolkit = () => import('../toolkitScreens');"],
+    ['screens/theme/fixture.ts', "import { useRootNavigation } from '../navigation/rootNavigation';"],
+    ['screens/widgets/fixture.tsx', "import { toolkitScreens } from '../lazyToolkit';"],
+    ['screens/widgets/fixture.tsx', "import type { RootNavigation } from '../navigation/routes';"],
   ])('%s: %s is refused', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).toContain('import/no-restricted-paths');
   });
@@ -80,14 +91,21 @@ describe('the walls between the rooms', () => {
     ['bench/fixture.ts', "import { createRegionsServer } from '../server/app';"],
     ['screens/elements/fixture.test.tsx', "import { renderWithStore } from '../testing/testUtils';"],
     ['screens/testing/fixture.tsx', "import { MemoryStorage } from '../../state/testing/memoryStorage';"],
+    ['screens/widgets/fixture.tsx', "import { TopBar } from '../elements/TopBar';"],
+    ['screens/widgets/fixture.tsx', "import { List } from '../primitives/List';"],
+    ['screens/elements/fixture.tsx', "import { useReducedMotion } from '../primitives/reducedMotion';"],
+    ['screens/fixture.tsx', "import { DrawerFrame } from './widgets/AppDrawer';"],
+    ['screens/widgets/fixture.test.tsx', "import { SettingsPage } from '../SettingsPage';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await ruleIds(file, `${code}\n`)).not.toContain('import/no-restricted-paths');
   });
 });
 
-test('an import cycle is refused', async () => {
-  const file = 'scripts/lintFixtures/cycle/first.ts';
-  expect(await ruleIds(file, readFileSync(join(ROOT, file), 'utf8'), linters.all)).toContain(
-    'import/no-cycle',
-  );
+test.each([
+  ['of value imports', 'scripts/lintFixtures/cycle/first.ts', 'import/no-cycle'],
+  // import/no-cycle skips type-only imports: a rule of ours catches the circle one of them closes.
+  ['through a type-only import', 'scripts/lintFixtures/typeCycle/page.ts', 'local/no-type-import-cycle'],
+  ['through a type-only import', 'scripts/lintFixtures/typeCycle/content.ts', 'local/no-type-import-cycle'],
+])('an import cycle %s is refused (%s)', async (_kind, file, rule) => {
+  expect(await ruleIds(file, readFileSync(join(ROOT, file), 'utf8'), linters.all)).toContain(rule);
 });

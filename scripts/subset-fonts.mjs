@@ -4,7 +4,7 @@
 // another script:
 //   node scripts/subset-fonts.mjs
 // The outputs are committed (assets/fonts/); both builds resolve the icon set and Montserrat to them
-// (screens/elements/MaterialIcons.tsx with its iconFont files, app/fonts.ts and app/fonts.web.ts).
+// (screens/elements/MaterialIcons.tsx with screens/primitives/iconFont/, app/fonts/).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 're
 
 import { decodeRegionsFeed } from '../../regions/region';
 import { queryMatcher } from '../../regions/search';
-import { RegionRow } from '../../screens/elements/RegionRow';
+import { RegionRow } from '../../screens/widgets/RegionRow';
 import { rowsToFill } from '../../screens/regionsPageRows';
 import { Language } from '../../state/language';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyStyles } from './lazyStyles';
-import { colors, fonts } from './theme';
+import { lazyStyles } from '../support/lazyStyles';
+import { colors, fonts } from '../theme';
 
 /** Running text in the toolkit's default text style. */
 export function BodyText({ children }: { children: ReactNode }) {

@@ -1,10 +1,16 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressLook, WEB_PRESSABLE } from './pressFeedback';
-import { colors, fonts } from './theme';
-import type { DrawerItemProps } from './elements.types';
+import { pressLook, WEB_PRESSABLE } from '../theme/pressFeedback';
+import { colors, fonts } from '../theme';
+import type { IconFunction } from './icons';
 
-export type { DrawerItemProps } from './elements.types';
+export interface DrawerItemProps {
+  label: string;
+  icon: IconFunction;
+  /** The item of the page shown. */
+  active: boolean;
+  onPress: () => void;
+}
 
 const ICON_SIZE = 24;
 /** react-native-web passes it on to the element as it is; React Native's own props have no such name. */

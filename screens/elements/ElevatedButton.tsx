@@ -1,8 +1,8 @@
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { lazyStyles } from './lazyStyles';
-import { pressLook, WEB_PRESSABLE } from './pressFeedback';
-import { colors, fonts } from './theme';
+import { lazyStyles } from '../support/lazyStyles';
+import { pressLook, WEB_PRESSABLE } from '../theme/pressFeedback';
+import { colors, fonts } from '../theme';
 
 /** The toolkit light theme's surface at elevation level 1, which its raised button is filled with. */
 const ELEVATION_LEVEL_1 = 'rgb(247, 243, 249)';

@@ -1,11 +1,24 @@
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pressLook, WEB_PRESSABLE } from './pressFeedback';
-import { colors } from './theme';
-import type { IconActionProps } from './elements.types';
+import { pressLook, WEB_PRESSABLE } from '../theme/pressFeedback';
+import { colors } from '../theme';
+import type { IconFunction } from './icons';
 
-export type { IconActionProps } from './elements.types';
+export interface IconActionProps {
+  icon: IconFunction;
+  /** The icon's colour, and its press feedback's; the toolkit's icon colour by default. */
+  colour?: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  /** The button's frame (its margin, for one). */
+  style?: StyleProp<ViewStyle>;
+  /** Browser only: a press does not take focus from where it is. */
+  onMouseDown?: (event: { preventDefault(): void }) => void;
+  /** The button took or lost focus (by keyboard: a press by pointer or touch leaves focus where it is). */
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
 
 const ICON_SIZE = 24;
 const BUTTON_SIZE = 40;

@@ -1,10 +1,14 @@
 import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { colors, LOADING_INDICATOR_SIZE } from './theme';
-import type { LoadingViewProps } from './elements.types';
+import { colors, LOADING_INDICATOR_SIZE } from '../theme';
 
-export type { LoadingViewProps } from './elements.types';
+export interface LoadingViewProps {
+  /** Drawn only while true: the view stays mounted either way. */
+  shown: boolean;
+  /** The progress indicator's accessible name. */
+  label: string;
+}
 
 /**
  * The loading view over a page's body: the platform's own progress indicator, centred, on the page's

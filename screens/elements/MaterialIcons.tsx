@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/MaterialIcons.glyphs.json';
-import { ICON_FONT_FILE, useIconFontLoaded } from './iconFont';
+import { ICON_FONT_FILE, useIconFontLoaded } from '../primitives/iconFont';
 
-/** The icon set's own family: the app's start-up loads the font under it (app/fonts.ts, app/fonts.web.ts). */
+/** The icon set's own family: the app's start-up loads the font under it (app/fonts/). */
 const FAMILY = 'material';
 
 type Glyph = keyof typeof glyphMap;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { lazyStyles } from './lazyStyles';
+import { lazyStyles } from '../support/lazyStyles';
 import { ExternalValue, useExternalValue } from '../../state/externalValue';
 
 interface PopupLayer {

@@ -1,15 +1,20 @@
+import type { Atom } from 'jotai';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { clearIcon } from './icons';
 import { IconAction } from './IconAction';
-import { keepsFocus } from './keepsFocus';
+import { keepsFocus } from '../support/keepsFocus';
 import { searchFieldWeb } from './searchFieldWeb';
-import { colors, fonts, searchFieldColours, withAlpha } from './theme';
-import type { SearchFieldProps } from './elements.types';
-import { useAtomNow } from './useAtomNow';
+import { colors, fonts, searchFieldColours, withAlpha } from '../theme';
+import { useAtomNow } from '../support/useAtomNow';
 
-export type { SearchFieldProps } from './elements.types';
+export interface SearchFieldProps {
+  textAtom: Atom<string>;
+  hint: string;
+  clearLabel: string;
+  onChangeText: (text: string) => void;
+}
 
 /**
  * The search field of the top bar: the platform's own text input drawn as the toolkit's filled

@@ -1,10 +1,10 @@
 import { forwardRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { lazyStyles } from './lazyStyles';
-import { pressLook, WEB_PRESSABLE } from './pressFeedback';
-import { colors, fonts } from './theme';
-import type { IconFunction } from './elements.types';
+import { lazyStyles } from '../support/lazyStyles';
+import { pressLook, WEB_PRESSABLE } from '../theme/pressFeedback';
+import { colors, fonts } from '../theme';
+import type { IconFunction } from './icons';
 
 const RADIUS = 20;
 const ICON_SIZE = 18;

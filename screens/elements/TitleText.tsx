@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useFontsReady } from './fontsReady';
-import { lazyStyles } from './lazyStyles';
+import { useFontsReady } from '../support/fontsReady';
+import { lazyStyles } from '../support/lazyStyles';
 
-/** Family name under which the app registers its Montserrat subset (app/fonts.ts, app/fonts.web.ts). */
+/** Family name under which the app registers its Montserrat subset (app/fonts/). */
 export const MONTSERRAT_REGULAR = 'Montserrat_400Regular';
 
 /** The heading text of the drawer and of the welcome screen: large, centred Montserrat, once it is there. */

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, TOP_BAR_HEIGHT } from './theme';
-import type { TopBarProps } from './elements.types';
+import { colors, TOP_BAR_HEIGHT } from '../theme';
 
-export type { TopBarProps } from './elements.types';
+export interface TopBarProps {
+  children: ReactNode;
+}
 
 /**
  * A page's top bar: the toolkit's small top app bar (64 points high, flat, on the surface colour, its

@@ -1,7 +1,11 @@
+import type { ComponentProps, ReactNode } from 'react';
+
 import MaterialIcons from './MaterialIcons';
-import type { ComponentProps } from 'react';
 
 type IconProps = { size: number; color: string };
+
+/** How an icon is drawn: the toolkit's icon function form. */
+export type IconFunction = (props: IconProps) => ReactNode;
 
 /**
  * Every MaterialIcons name the app draws. The app ships the icon font cut down to these glyphs

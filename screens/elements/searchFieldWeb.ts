@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fonts } from './theme';
+import { fonts } from '../theme';
 
 /** The search field's styles that the browser alone takes: CSS beyond React Native's style types. */
 export interface SearchFieldWebLook {

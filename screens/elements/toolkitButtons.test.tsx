@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ElevatedButton } from './ElevatedButton';
 import { TextButton } from './TextButton';
-import type { IconFunction } from './elements.types';
+import type { IconFunction } from './icons';
 
 // The app draws these two buttons itself, in the toolkit's geometry: a toolkit upgrade that changes
 // its buttons would otherwise leave the app's own behind. Each case is drawn by the toolkit and by

@@ -14,7 +14,7 @@ import {
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '../elements/reducedMotion';
+import { useReducedMotion } from '../primitives/reducedMotion';
 import { PageTransition } from './pageTransition';
 
 /** The pages take no options: none has a header, and every change of page has the same transition. */

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { toolkitScreens } from '../elements/lazyToolkit';
+import { toolkitScreens } from '../lazyToolkit';
 import { createPageStack } from '../navigation/pageStack';
 import type { RootStackParamList } from '../navigation/routes';
 import { encodeBase64 } from '../../regions/base64';
