@@ -1,37 +1,24 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { DrawerItem } from './DrawerItem';
+import { withDomRoot } from '../testing/domRoot';
 
 // The drawer's items as react-native-web renders them: the item of the page shown is the current
 // page to a screen reader. A selected state would come out as aria-selected, which a button may not
 // carry (Android's selected state is checked in AppDrawer.test.tsx).
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = withDomRoot();
 
 test('only the item of the page shown is the current page, and neither says "selected"', () => {
   act(() =>
-    root.render(
+    dom.root.render(
       <>
         <DrawerItem label="Regions" icon={() => null} active onPress={() => {}} />
         <DrawerItem label="Settings" icon={() => null} active={false} onPress={() => {}} />
       </>,
     ),
   );
-  const items = Array.from(host.querySelectorAll('[role="button"]'));
+  const items = Array.from(dom.host.querySelectorAll('[role="button"]'));
   expect(
     items.map((item) => ({
       label: item.textContent,

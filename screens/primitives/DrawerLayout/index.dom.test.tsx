@@ -1,15 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, View } from 'react-native';
 
 import { DrawerLayout } from '.';
 import type { DrawerLayoutProps } from './types';
+import { withDomRoot } from '../../testing/domRoot';
 
 // The browser's drawer layout, rendered by react-native-web into jsdom: where its swipes put the panel
 // and the scrim, and what they report. The motion itself, width and real touch input are checked in a
 // real browser (e2e/drawer.test.ts, e2e/drawerSwipe.test.ts).
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 // A phone's window (jsdom lays nothing out, so its window has no size of its own), and the drawer's
 // width on it.
@@ -17,8 +15,7 @@ Object.defineProperty(document.documentElement, 'clientWidth', { configurable: t
 const WIDTH = 337;
 const SCRIM = 'Close navigation menu';
 
-let root: Root;
-let host: HTMLElement;
+const dom = withDomRoot();
 let reducedMotion: boolean;
 /** The time of the next input event, in ms. */
 let now: number;
@@ -36,13 +33,8 @@ beforeEach(() => {
         removeEventListener() {},
       }) as never,
   );
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.useRealTimers();
 });
 
@@ -67,12 +59,12 @@ function layout(props: Partial<DrawerLayoutProps> & Callbacks, page = <View test
 }
 
 function render(props: Partial<DrawerLayoutProps> & Callbacks) {
-  act(() => root.render(layout(props)));
+  act(() => dom.root.render(layout(props)));
 }
 
-const byTestId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+const byTestId = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 const panel = () => byTestId('drawer').parentElement!;
-const scrim = () => host.querySelector<HTMLElement>(`[aria-label="${SCRIM}"]`)!;
+const scrim = () => dom.host.querySelector<HTMLElement>(`[aria-label="${SCRIM}"]`)!;
 
 /** How much of the panel is out, as its transform puts it. */
 function shown(): number {
@@ -240,7 +232,7 @@ describe('a swipe over the closed drawer', () => {
   test('takes the touch from the press it started on once it moves the panel', () => {
     const calls = callbacks();
     const row = { onPressIn: jest.fn(), onPressOut: jest.fn(), onPress: jest.fn() };
-    act(() => root.render(layout(calls, <Pressable testID="row" {...row} />)));
+    act(() => dom.root.render(layout(calls, <Pressable testID="row" {...row} />)));
     const target = byTestId('row');
     jest.useFakeTimers();
     down('touch', [10, 400], target);
@@ -390,7 +382,7 @@ describe('a drawer inside the page of another', () => {
     const outer = callbacks();
     const inner = callbacks();
     act(() =>
-      root.render(
+      dom.root.render(
         layout(
           { ...outer, drawerContent: <View testID="outer-drawer" /> },
           layout({ ...inner, open: innerOpen, swipeEnabled: false }, <View testID="page" />),
@@ -426,7 +418,7 @@ describe('letting go', () => {
     reducedMotion = reduce;
     const calls = callbacks();
     // As the frame does: the new `open` comes in the same render as the end of the swipe.
-    calls.onOpen.mockImplementation(() => root.render(layout({ ...calls, open: true })));
+    calls.onOpen.mockImplementation(() => dom.root.render(layout({ ...calls, open: true })));
     render(calls);
     const target = byTestId('page');
     down('touch', [2, 400], target);

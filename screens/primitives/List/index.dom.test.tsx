@@ -1,14 +1,12 @@
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { List } from '.';
 import type { ListProps, ListRef } from './types';
+import { withDomRoot } from '../../testing/domRoot';
 
 // The browser's list as the browser runs it: React Native Web's components rendered by react-dom into
 // a DOM (jsdom), its scroll view fed the scroll events a browser sends.
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Item {
   label: string;
@@ -22,31 +20,26 @@ const renderLabel: ListProps<Item>['renderItem'] = ({ item }) => <Text testID="r
 const ROW = 50;
 const VIEW = 500;
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = withDomRoot();
+
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
 function show(props: Partial<ListProps<Item>> & Pick<ListProps<Item>, 'data'>) {
   act(() =>
-    root.render(
+    dom.root.render(
       <List testID="list" renderItem={renderLabel} initialNumToRender={10} windowSize={3} {...props} />,
     ),
   );
 }
 
-const rows = () => [...container.querySelectorAll('[data-testid="row"]')];
+const rows = () => [...dom.host.querySelectorAll('[data-testid="row"]')];
 const labels = () => rows().map((row) => row.textContent);
-const scroller = () => container.querySelector<HTMLElement>('[data-testid="list"]')!;
+const scroller = () => dom.host.querySelector<HTMLElement>('[data-testid="list"]')!;
 
 /** The view scrolled to `top`, its content as tall as the rows built at the time, as a browser reports it. */
 function scrollTo(top: number) {
