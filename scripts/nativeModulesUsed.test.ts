@@ -19,31 +19,11 @@ const installed = (name: string): NativePackage => {
 /** expo's own modules that the release bundle holds no code of. */
 const EXPO_UNUSED = ['@expo/dom-webview', '@expo/log-box', 'expo-file-system', 'expo-keep-awake'];
 
-/** What autolinking built before package.json left those four out: the installed Android libraries. */
-const LINKED_BEFORE = [
-  '@react-native-async-storage/async-storage',
-  '@react-native-firebase/app',
-  '@react-native-firebase/crashlytics',
-  'expo',
-  'expo-asset',
-  'expo-constants',
-  'expo-crypto',
-  'expo-font',
-  'expo-modules-core',
-  'expo-splash-screen',
-  'expo-status-bar',
-  'expo-system-ui',
-  'react-native-safe-area-context',
-  'yandex-mobile-ads',
-  ...EXPO_UNUSED,
-].map(installed);
+/** Native packages that nothing the bundle runs imports: their config plugins do their work. */
+const CONFIG_PLUGIN_ONLY = ['expo-splash-screen', 'expo-system-ui'];
 
-/**
- * The native packages with code in the release Android bundle (its source map), for the same
- * packages: neither the splash screen, nor the system UI, nor expo's four are imported by anything it
- * runs.
- */
-const BUNDLED = new Set([
+/** The native packages with code in the release Android bundle (its source map). */
+const BUNDLED_NAMES = [
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/app',
   '@react-native-firebase/crashlytics',
@@ -56,7 +36,11 @@ const BUNDLED = new Set([
   'expo-status-bar',
   'react-native-safe-area-context',
   'yandex-mobile-ads',
-]);
+];
+
+/** What autolinking built before package.json left expo's four out: the installed Android libraries. */
+const LINKED_BEFORE = [...BUNDLED_NAMES, ...CONFIG_PLUGIN_ONLY, ...EXPO_UNUSED].map(installed);
+const BUNDLED = new Set(BUNDLED_NAMES);
 
 const appPlugins = configPluginPackages(config.plugins);
 
